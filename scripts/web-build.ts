@@ -1,0 +1,53 @@
+// Builds the web app into dist/ unless the build there was made from the same sources.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const root = join(__dirname, '..');
+const distDir = join(root, 'dist');
+const stampFile = join(distDir, '.build-stamp');
+const inputs = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+function listFiles(path: string): string[] {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => listFiles(join(path, name)));
+}
+
+export function sourceStamp(apiBaseUrl: string): string {
+  const hash = createHash('sha256').update(`api=${apiBaseUrl}\n`);
+  for (const file of inputs.flatMap((input) => listFiles(join(root, input)))) {
+    if (/__tests__|\.test\.tsx?$/.test(file)) continue;
+    hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/** Makes sure dist/ holds a web build for `apiBaseUrl`; returns true when it had to build. */
+export function ensureWebBuild(apiBaseUrl: string): boolean {
+  const stamp = sourceStamp(apiBaseUrl);
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
+  console.log('Building the web app into dist/ ...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('expo export failed');
+  writeFileSync(stampFile, stamp);
+  return true;
+}
+
+if (require.main === module) {
+  ensureWebBuild(process.env.EXPO_PUBLIC_API_BASE_URL ?? 'same-origin');
+}

@@ -1,0 +1,1 @@
+export { DEFAULT_API_BASE_URL, resolveApiBaseUrl } from './config';

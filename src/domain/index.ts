@@ -1,0 +1,3 @@
+export * from './enums';
+export * from './errors';
+export * from './transitions';

@@ -1,0 +1,26 @@
+import { DEFAULT_LOCALE, resolveLocale } from '@/i18n';
+
+describe('resolveLocale', () => {
+  it.each<[string | undefined | null, string]>([
+    [undefined, 'vi-VN'],
+    [null, 'vi-VN'],
+    ['', 'vi-VN'],
+    ['   ', 'vi-VN'],
+    ['en', 'en-US'],
+    ['EN', 'en-US'],
+    ['  en-GB  ', 'en-US'],
+    ['en_US', 'en-US'],
+    ['en-AU', 'en-US'],
+    ['english', 'vi-VN'],
+    ['vi', 'vi-VN'],
+    ['vi_VN', 'vi-VN'],
+    ['fr-FR', 'vi-VN'],
+    ['en_US_POSIX', 'en-US'],
+  ])('%p → %s', (input, expected) => {
+    expect(resolveLocale(input)).toBe(expected);
+  });
+
+  it('defaults to Vietnamese', () => {
+    expect(DEFAULT_LOCALE).toBe('vi-VN');
+  });
+});
