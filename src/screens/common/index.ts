@@ -1,0 +1,13 @@
+export { PRODUCT_WEB_DOMAIN, STAFF_EMAIL_PLACEHOLDER } from './brand';
+export {
+  LOGO_SIZE_STEPS,
+  iconGradientIds,
+  isSubtitleShown,
+  resolveLogoColors,
+  sanitizeSvgId,
+} from './logo';
+export type { LogoColors, LogoSize, LogoSizeStep, LogoVariant } from './logo';
+export { VantoroIcon } from './VantoroIcon';
+export type { VantoroIconProps } from './VantoroIcon';
+export { VantoroLogo } from './VantoroLogo';
+export type { VantoroLogoProps } from './VantoroLogo';
