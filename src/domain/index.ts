@@ -1,3 +1,6 @@
 export * from './enums';
 export * from './errors';
 export * from './transitions';
+export * from './money';
+export * from './identifiers';
+export * from './schemas';
