@@ -1,1 +1,28 @@
 export { DEFAULT_API_BASE_URL, resolveApiBaseUrl } from './config';
+export { AppContext, useAppContext } from './context';
+export { getRoleCapabilities, isTabVisibleForRole, TAB_NAMES } from './capabilities';
+export type { HomeMode, RoleCapabilities, TabName } from './capabilities';
+export type {
+  AppContextValue,
+  LoginRequest,
+  PushAlert,
+  PushRegistrationResult,
+  SessionBranch,
+  SessionTenant,
+  SessionUser,
+  ThemeMode,
+  WorkshopSession,
+} from './types';
+export type {
+  AppStateService,
+  Clock,
+  DeviceInfo,
+  NetworkState,
+  NetworkStateService,
+  NotificationService,
+  PlatformServices,
+  ReceivedNotification,
+  SecretStore,
+  Timers,
+  UpdateService,
+} from './platform';

@@ -1,0 +1,103 @@
+import type { RoleCapabilities } from './capabilities';
+import type {
+  Locale,
+  MobileApiClient,
+  MobileDictionary,
+  OfflineStore,
+  OfflineSyncEngine,
+  SyncRunSummary,
+  ThemeTokens,
+} from './deps';
+
+export type ThemeMode = 'light' | 'dark';
+
+/** The signed-in user as the server sent it; the shell reads the named fields. */
+export interface SessionUser {
+  id: string;
+  email: string;
+  full_name: string;
+  role_code: string;
+  locale?: string | null;
+  default_branch_id?: string | null;
+  [field: string]: unknown;
+}
+
+export interface SessionTenant {
+  slug: string;
+  name: string;
+  primary_color_hex?: string | null;
+  [field: string]: unknown;
+}
+
+export interface SessionBranch {
+  id: string;
+  name: string;
+  is_default?: boolean | null;
+  [field: string]: unknown;
+}
+
+export interface WorkshopSession {
+  accessToken: string;
+  refreshToken: string;
+  user: SessionUser;
+  tenant: SessionTenant;
+  branches: SessionBranch[];
+  activeBranchId: string | null;
+  /** The Core API address without trailing slashes. */
+  baseUrl: string;
+}
+
+export interface LoginRequest {
+  baseUrl: string;
+  tenantSlug: string;
+  email: string;
+  password: string;
+}
+
+export interface PushRegistrationResult {
+  token: string | null;
+  /** The platform's permission status, or "error" when registration failed. */
+  permissionStatus: string;
+  registeredWithBackend: boolean;
+  error?: string;
+}
+
+export interface PushAlert {
+  id: string;
+  title: string;
+  body: string;
+  receivedAt: string;
+}
+
+/** Everything the shell offers to screens through `useAppContext`. */
+export interface AppContextValue {
+  ready: boolean;
+  /** Why boot stopped (the database or the first reads failed); null while booting or once ready. */
+  bootError: string | null;
+  session: WorkshopSession | null;
+  locale: Locale;
+  themeMode: ThemeMode;
+  isOnline: boolean;
+  isSyncing: boolean;
+  pendingSyncCount: number;
+  lastSyncSummary: SyncRunSummary | null;
+  pushState: PushRegistrationResult | null;
+  /** Newest first, at most 30. */
+  pushAlerts: readonly PushAlert[];
+  store: OfflineStore | null;
+
+  dict: MobileDictionary;
+  theme: ThemeTokens;
+  capabilities: RoleCapabilities;
+  client: MobileApiClient | null;
+  syncEngine: OfflineSyncEngine | null;
+
+  setLocale(locale: Locale): Promise<void>;
+  setThemeMode(mode: ThemeMode): Promise<void>;
+  setActiveBranchId(branchId: string): Promise<void>;
+  login(request: LoginRequest): Promise<void>;
+  logout(): Promise<void>;
+  triggerSync(): Promise<SyncRunSummary | null>;
+  refreshPendingCount(): Promise<void>;
+  refreshWorkspaceData(): Promise<void>;
+}
