@@ -1,0 +1,158 @@
+// Server records to cache rows: one upsert statement per table, with the keep/replace rules
+// written into its ON CONFLICT clause so every record costs a single statement.
+import type { SqlValue } from './sqlDriver';
+import type {
+  RoDisplayExtra,
+  RoDisplayExtras,
+  ServerJobTask,
+  ServerPart,
+  ServerRepairOrder,
+} from './types';
+
+// A missing field binds null, so a record without a required value fails on its NOT NULL
+// constraint (and rolls back the refresh) instead of being stored half empty.
+const value = (field: unknown): SqlValue => (field === undefined ? null : (field as SqlValue));
+
+export const UPSERT_REPAIR_ORDER_SQL = `
+INSERT INTO cached_repair_orders (
+  id, tenant_id, branch_id, ro_number, status, service_mode, plate_number, customer_name,
+  vehicle_summary, odo_in_km, grand_total_minor, customer_payable_minor, insurance_payable_minor,
+  paid_total_minor, gate_pass_code, payload_json, updated_at
+) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+ON CONFLICT (id) DO UPDATE SET
+  status = excluded.status,
+  service_mode = excluded.service_mode,
+  plate_number = CASE WHEN excluded.plate_number <> '' THEN excluded.plate_number
+    ELSE cached_repair_orders.plate_number END,
+  customer_name = CASE WHEN excluded.customer_name <> '' THEN excluded.customer_name
+    ELSE cached_repair_orders.customer_name END,
+  vehicle_summary = CASE WHEN excluded.vehicle_summary <> '' THEN excluded.vehicle_summary
+    ELSE cached_repair_orders.vehicle_summary END,
+  odo_in_km = excluded.odo_in_km,
+  grand_total_minor = excluded.grand_total_minor,
+  customer_payable_minor = excluded.customer_payable_minor,
+  insurance_payable_minor = excluded.insurance_payable_minor,
+  paid_total_minor = excluded.paid_total_minor,
+  gate_pass_code = excluded.gate_pass_code,
+  payload_json = excluded.payload_json,
+  updated_at = excluded.updated_at`;
+
+const displayText = (extra: RoDisplayExtra | undefined, field: keyof RoDisplayExtra): string => {
+  const text = extra?.[field];
+  return typeof text === 'string' ? text : '';
+};
+
+export function repairOrderParams(
+  order: ServerRepairOrder,
+  extras: RoDisplayExtras | undefined,
+  now: string,
+): SqlValue[] {
+  const extra =
+    extras && Object.prototype.hasOwnProperty.call(extras, order.id) ? extras[order.id] : undefined;
+  return [
+    value(order.id),
+    value(order.tenant_id),
+    value(order.branch_id),
+    value(order.ro_number),
+    value(order.status),
+    value(order.service_mode),
+    displayText(extra, 'plate_number'),
+    displayText(extra, 'customer_name'),
+    displayText(extra, 'vehicle_summary'),
+    value(order.odo_in_km),
+    value(order.grand_total_minor),
+    value(order.customer_payable_minor),
+    value(order.insurance_payable_minor),
+    value(order.paid_total_minor),
+    value(order.gate_pass_code),
+    JSON.stringify(order),
+    now,
+  ];
+}
+
+// The clock rule: a clock running locally survives exactly while the server also reports the
+// task in progress; a task first seen in progress starts its clock at the refresh time.
+export const UPSERT_JOB_TASK_SQL = `
+INSERT INTO cached_job_tasks (
+  id, branch_id, repair_order_id, assigned_technician_id, title, status, flat_rate_hours,
+  actual_seconds, commission_minor, active_clock_in_at, payload_json, updated_at
+) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+ON CONFLICT (id) DO UPDATE SET
+  assigned_technician_id = excluded.assigned_technician_id,
+  title = excluded.title,
+  status = excluded.status,
+  flat_rate_hours = excluded.flat_rate_hours,
+  actual_seconds = excluded.actual_seconds,
+  commission_minor = excluded.commission_minor,
+  active_clock_in_at = CASE WHEN excluded.status = 'IN_PROGRESS'
+    THEN COALESCE(cached_job_tasks.active_clock_in_at, excluded.active_clock_in_at)
+    ELSE NULL END,
+  payload_json = excluded.payload_json,
+  updated_at = excluded.updated_at`;
+
+export function jobTaskParams(task: ServerJobTask, now: string): SqlValue[] {
+  return [
+    value(task.id),
+    value(task.branch_id),
+    value(task.repair_order_id),
+    value(task.assigned_technician_id),
+    value(task.title),
+    value(task.status),
+    value(task.flat_rate_hours),
+    value(task.actual_seconds),
+    value(task.commission_minor),
+    task.status === 'IN_PROGRESS' ? now : null,
+    JSON.stringify(task),
+    now,
+  ];
+}
+
+export const UPSERT_PART_SQL = `
+INSERT INTO cached_parts (
+  id, branch_id, sku, oem_part_no, barcode, name, unit_of_measure, on_hand_qty, reserved_qty,
+  moving_avg_cost_minor, default_sell_price_minor, bin_location, payload_json, updated_at
+) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+ON CONFLICT (id) DO UPDATE SET
+  sku = excluded.sku,
+  oem_part_no = excluded.oem_part_no,
+  barcode = excluded.barcode,
+  name = excluded.name,
+  on_hand_qty = excluded.on_hand_qty,
+  reserved_qty = excluded.reserved_qty,
+  moving_avg_cost_minor = excluded.moving_avg_cost_minor,
+  default_sell_price_minor = excluded.default_sell_price_minor,
+  bin_location = excluded.bin_location,
+  payload_json = excluded.payload_json,
+  updated_at = excluded.updated_at`;
+
+export function partParams(part: ServerPart, now: string): SqlValue[] {
+  return [
+    value(part.id),
+    value(part.branch_id),
+    value(part.sku),
+    value(part.oem_part_no),
+    value(part.barcode),
+    value(part.name),
+    value(part.unit_of_measure),
+    value(part.on_hand_qty),
+    value(part.reserved_qty),
+    value(part.moving_avg_cost_minor),
+    value(part.default_sell_price_minor),
+    value(part.bin_location),
+    JSON.stringify(part),
+    now,
+  ];
+}
+
+// Lists: by branch when one is given, every row otherwise.
+export const LIST_REPAIR_ORDERS_SQL = 'SELECT * FROM cached_repair_orders ORDER BY updated_at DESC';
+export const LIST_BRANCH_REPAIR_ORDERS_SQL =
+  'SELECT * FROM cached_repair_orders WHERE branch_id = ? ORDER BY updated_at DESC';
+export const GET_REPAIR_ORDER_SQL = 'SELECT * FROM cached_repair_orders WHERE id = ?';
+export const LIST_JOB_TASKS_SQL = 'SELECT * FROM cached_job_tasks ORDER BY updated_at DESC';
+export const LIST_BRANCH_JOB_TASKS_SQL =
+  'SELECT * FROM cached_job_tasks WHERE branch_id = ? ORDER BY updated_at DESC';
+// SQLite's default BINARY collation: byte order, upper case before lower case.
+export const LIST_PARTS_SQL = 'SELECT * FROM cached_parts ORDER BY sku ASC';
+export const LIST_BRANCH_PARTS_SQL =
+  'SELECT * FROM cached_parts WHERE branch_id = ? ORDER BY sku ASC';

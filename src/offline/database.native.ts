@@ -1,0 +1,1 @@
+export { openNodeSqlDriver, openWorkshopDatabase } from './database.expo';

@@ -1,0 +1,8 @@
+export { openNodeSqlDriver, openWorkshopDatabase } from './database';
+export type { NodeSqlDriver } from './database';
+export { OfflineStore } from './offlineStore';
+export type { OfflineStoreOptions } from './offlineStore';
+export { WORKSHOP_DATABASE_FILE, WORKSHOP_SCHEMA_SQL } from './schema';
+export { createSerialSqlDriver, shareOpen } from './sqlDriver';
+export type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from './sqlDriver';
+export * from './types';

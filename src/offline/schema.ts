@@ -1,0 +1,101 @@
+/** The database file, opened by name in the platform's default location for the app. */
+export const WORKSHOP_DATABASE_FILE = 'garage_workshop_v1.db';
+
+/**
+ * The whole schema as one script. Every table and index is created only when missing, so running
+ * it on every start keeps existing tables and rows as they are; there are no migrations.
+ */
+export const WORKSHOP_SCHEMA_SQL = `
+CREATE TABLE IF NOT EXISTS cached_repair_orders (
+  id TEXT PRIMARY KEY NOT NULL,
+  tenant_id TEXT NOT NULL,
+  branch_id TEXT NOT NULL,
+  ro_number TEXT NOT NULL,
+  status TEXT NOT NULL,
+  service_mode TEXT NOT NULL,
+  plate_number TEXT NOT NULL DEFAULT '',
+  customer_name TEXT NOT NULL DEFAULT '',
+  vehicle_summary TEXT NOT NULL DEFAULT '',
+  odo_in_km INTEGER NOT NULL DEFAULT 0,
+  grand_total_minor INTEGER NOT NULL DEFAULT 0,
+  customer_payable_minor INTEGER NOT NULL DEFAULT 0,
+  insurance_payable_minor INTEGER NOT NULL DEFAULT 0,
+  paid_total_minor INTEGER NOT NULL DEFAULT 0,
+  gate_pass_code TEXT,
+  payload_json TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_cached_ro_branch_status
+  ON cached_repair_orders (branch_id, status);
+
+CREATE TABLE IF NOT EXISTS cached_job_tasks (
+  id TEXT PRIMARY KEY NOT NULL,
+  branch_id TEXT NOT NULL,
+  repair_order_id TEXT NOT NULL,
+  assigned_technician_id TEXT,
+  title TEXT NOT NULL,
+  status TEXT NOT NULL,
+  flat_rate_hours TEXT NOT NULL DEFAULT '1.00',
+  actual_seconds INTEGER NOT NULL DEFAULT 0,
+  commission_minor INTEGER NOT NULL DEFAULT 0,
+  active_clock_in_at TEXT,
+  payload_json TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_cached_tasks_ro ON cached_job_tasks (repair_order_id);
+
+CREATE TABLE IF NOT EXISTS cached_parts (
+  id TEXT PRIMARY KEY NOT NULL,
+  branch_id TEXT NOT NULL,
+  sku TEXT NOT NULL,
+  oem_part_no TEXT,
+  barcode TEXT,
+  name TEXT NOT NULL,
+  unit_of_measure TEXT NOT NULL,
+  on_hand_qty TEXT NOT NULL,
+  reserved_qty TEXT NOT NULL,
+  moving_avg_cost_minor INTEGER NOT NULL DEFAULT 0,
+  default_sell_price_minor INTEGER NOT NULL DEFAULT 0,
+  bin_location TEXT,
+  payload_json TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_cached_parts_sku_barcode
+  ON cached_parts (branch_id, sku, barcode);
+
+CREATE TABLE IF NOT EXISTS dvi_drafts (
+  id TEXT PRIMARY KEY NOT NULL,
+  repair_order_id TEXT NOT NULL,
+  inspection_stage TEXT NOT NULL,
+  checklist_json TEXT NOT NULL,
+  scratch_pins_json TEXT NOT NULL,
+  media_items_json TEXT NOT NULL,
+  signature_data_url TEXT,
+  summary TEXT,
+  updated_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS idx_dvi_draft_ro_stage
+  ON dvi_drafts (repair_order_id, inspection_stage);
+
+CREATE TABLE IF NOT EXISTS sync_queue (
+  id TEXT PRIMARY KEY NOT NULL,
+  idempotency_key TEXT NOT NULL UNIQUE,
+  entity_type TEXT NOT NULL,
+  entity_id TEXT NOT NULL,
+  action_type TEXT NOT NULL,
+  payload_json TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'PENDING',
+  retry_count INTEGER NOT NULL DEFAULT 0,
+  last_error TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_sync_queue_status_created
+  ON sync_queue (status, created_at);
+
+CREATE TABLE IF NOT EXISTS app_session_kv (
+  key TEXT PRIMARY KEY NOT NULL,
+  value TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+`;
