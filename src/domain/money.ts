@@ -258,9 +258,10 @@ function unitsText(amount: bigint, zeroDecimal: boolean): string {
   return `${sign}${magnitude / 100n}.${(magnitude % 100n).toString().padStart(2, '0')}`;
 }
 
-function assertLocale(locale: string): void {
+/** Plain number format of the locale; a malformed locale tag fails here. */
+function plainNumberFormat(locale: string): Intl.NumberFormat {
   try {
-    Intl.getCanonicalLocales(locale);
+    return new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
   } catch {
     throw validation(`Invalid locale: ${locale}`, { locale });
   }
@@ -269,7 +270,6 @@ function assertLocale(locale: string): void {
 /** Display text of an amount in the locale's CLDR currency format. */
 export function formatMinorMoney(amountMinor: number, currency = 'VND', locale = 'vi-VN'): string {
   const amount = toBig(amountMinor, 'amount_minor');
-  assertLocale(locale);
   const code = currency.trim().toUpperCase();
   const zeroDecimal = isZeroDecimal(code);
   // Intl reads a numeric text as an exact decimal; a float of amount / 100 can be off by a cent.
@@ -283,8 +283,7 @@ export function formatMinorMoney(amountMinor: number, currency = 'VND', locale =
     });
   } catch {
     // The formatter refuses codes that are not three letters A–Z.
-    const plain = new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
-    return `${plain.format(value)} ${code}`;
+    return `${plainNumberFormat(locale).format(value)} ${code}`;
   }
   return formatter.format(value);
 }
