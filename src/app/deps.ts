@@ -34,9 +34,34 @@ export interface OfflineSyncEngine {
   flushQueue(): Promise<SyncRunSummary>;
 }
 
+export interface ListAnswer<T> {
+  items: T[];
+}
+
+export interface GarageApiClient {
+  login(body: {
+    email: string;
+    password: string;
+    tenant_slug: string;
+  }): Promise<{ access_token: string; refresh_token: string; user: never; tenant: never }>;
+  getMe(): Promise<{ branches: never[] }>;
+  listBranches(): Promise<ListAnswer<never>>;
+  logout(refreshToken: string): Promise<unknown>;
+  listRepairOrders(filters: { branch_id?: string; limit?: number }): Promise<ListAnswer<unknown>>;
+  listJobTasks(filters: { branch_id?: string }): Promise<ListAnswer<unknown>>;
+  listParts(filters: { branch_id?: string; limit?: number }): Promise<ListAnswer<unknown>>;
+}
+
+export interface MobileApiClientConfig {
+  baseUrl: string;
+  getAccessToken: () => Promise<string | undefined>;
+  getRefreshToken?: () => Promise<string | undefined>;
+  getTenantSlug?: () => string | undefined;
+}
+
 export interface MobileApiClient {
   readonly baseUrl: string;
-  readonly core: unknown;
+  readonly core: GarageApiClient;
   registerPushToken(body: unknown, options?: { idempotencyKey?: string }): Promise<unknown>;
   revokePushToken(token: string): Promise<void>;
 }

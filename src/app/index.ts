@@ -26,3 +26,18 @@ export type {
   Timers,
   UpdateService,
 } from './platform';
+export { getTabBarItems, homeTabTitle } from './tabBar';
+export type { TabBarItem, TabIconName } from './tabBar';
+export {
+  createFakePlatformServices,
+  FakeAppState,
+  FakeNetwork,
+  FakeNotifications,
+  FakeUpdates,
+  ManualTimers,
+} from './fakes';
+export type { FakePlatformServices } from './fakes';
+export { MemorySecretStore } from './secrets';
+export { checkAndApplyOtaUpdate } from './otaUpdate';
+export { isOnlineState } from './connectivity';
+export { registerWorkshopPushNotifications } from './push';
