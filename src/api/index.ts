@@ -1,2 +1,27 @@
+export { GarageApiClient, idempotency } from './client';
+export type {
+  AnyAnswer,
+  BranchFilters,
+  GarageApiClientConfig,
+  IdempotencyOptions,
+  PublicCallOptions,
+  PublicRoStatusParams,
+  PublicServiceBookParams,
+} from './client';
+export { GarageApiError } from './errors';
+export { isJsonObject } from './json';
+export type { JsonArray, JsonObject, JsonPrimitive, JsonStructure, JsonValue } from './json';
+export { MobileApiClient } from './mobile';
+export type { ClockSource, MobileApiClientConfig, RawRequestOptions } from './mobile';
+export { garageMutations, garageQueries, garageQueryKeys } from './queries';
+export type {
+  CreateRepairOrderVariables,
+  SandboxPaymentVariables,
+  TransitionRepairOrderVariables,
+} from './queries';
+export { buildQuery } from './query';
+export type { QueryParams, QueryValue } from './query';
+export type * from './records';
+export type { AccessTokenSource, HttpMethod, RequestOptions, TenantSlugSource } from './request';
 export { generateIdempotencyKey, getRuntimeGlobals } from './runtime';
 export type { FetchLike, FetchLikeInit, FetchLikeResponse, RuntimeGlobals } from './runtime';

@@ -3,7 +3,8 @@ import { platformRandomUuid } from './uuid';
 export interface FetchLikeResponse {
   readonly status: number;
   readonly ok: boolean;
-  readonly statusText: string;
+  /** The reason phrase; may be empty (HTTP/2), or absent when the transport reports none. */
+  readonly statusText?: string;
   text(): Promise<string>;
 }
 
@@ -13,7 +14,7 @@ export interface FetchLikeInit {
   body?: string;
 }
 
-/** The HTTP transport: a full URL, method, ordered headers and an optional body text. */
+/** The HTTP transport: a full URL, method, ordered headers and an optional body text (any method). */
 export type FetchLike = (url: string, init: FetchLikeInit) => Promise<FetchLikeResponse>;
 
 export interface RuntimeGlobals {

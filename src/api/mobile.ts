@@ -1,0 +1,164 @@
+import { GarageApiClient, idempotency, type IdempotencyOptions, type AnyAnswer } from './client';
+import { GarageApiError } from './errors';
+import type { JsonObject, JsonValue } from './json';
+import { pathSegment as seg } from './query';
+import type {
+  JobTaskStatusPatch,
+  MediaPresignAnswer,
+  MediaPresignRequest,
+  MobileOfflineBatchBody,
+  PushTokenRegistration,
+} from './records';
+import {
+  idempotencyKeyFor,
+  requestHeaders,
+  sendRequest,
+  trimBaseUrl,
+  type AccessTokenSource,
+  type HttpMethod,
+  type TenantSlugSource,
+} from './request';
+import { getRuntimeGlobals, type FetchLike } from './runtime';
+
+export interface MobileApiClientConfig {
+  baseUrl: string;
+  /** Defaults to the platform's fetch. */
+  transport?: FetchLike;
+  getAccessToken: AccessTokenSource;
+  /** Kept for the session's owner; no call renews the access token. */
+  getRefreshToken?: () => Promise<string | null | undefined> | string | null | undefined;
+  getTenantSlug?: TenantSlugSource;
+}
+
+export interface RawRequestOptions {
+  body?: JsonValue;
+  idempotent?: boolean;
+  idempotencyKey?: string;
+}
+
+/** Clock sources: the offline replay sends "MOBILE_OFFLINE", the web clock "WEB". */
+export type ClockSource = 'MOBILE_OFFLINE' | 'WEB' | (string & {});
+
+const API = '/api/v1';
+const PUSH_TOKENS = `${API}/push-tokens`;
+const LEGACY_PUSH_TOKENS = `${API}/me/push-tokens`;
+
+/** The app's one client: the Core API as `core`, plus the endpoints only the phone uses. */
+export class MobileApiClient {
+  readonly config: MobileApiClientConfig;
+  readonly baseUrl: string;
+  readonly core: GarageApiClient;
+  private readonly transport: FetchLike;
+
+  constructor(config: MobileApiClientConfig) {
+    this.config = config;
+    this.baseUrl = trimBaseUrl(config.baseUrl);
+    const transport = config.transport ?? getRuntimeGlobals().fetch;
+    if (!transport) throw new Error('MobileApiClient requires fetch');
+    this.transport = transport;
+    this.core = new GarageApiClient({
+      baseUrl: this.baseUrl,
+      transport,
+      getAccessToken: config.getAccessToken,
+      ...(config.getTenantSlug ? { getTenantSlug: config.getTenantSlug } : {}),
+    });
+  }
+
+  /** Like `core.request`, but always with the session's token and tenant. */
+  async requestRaw(
+    method: HttpMethod,
+    path: string,
+    options: RawRequestOptions = {},
+  ): Promise<JsonValue | undefined> {
+    const token = await this.config.getAccessToken();
+    const headers = requestHeaders({
+      hasBody: options.body !== undefined,
+      token,
+      tenantSlug: this.config.getTenantSlug?.(),
+      idempotencyKey: idempotencyKeyFor(options),
+    });
+    return sendRequest(this.transport, this.baseUrl + path, method, headers, options.body);
+  }
+
+  /** Older servers only know the path under /me, so a 404 retries there once. */
+  registerPushToken(body: PushTokenRegistration, options?: IdempotencyOptions): Promise<AnyAnswer> {
+    return withLegacyFallback((path) =>
+      this.requestRaw('POST', path, { body, ...idempotency(options) }),
+    );
+  }
+
+  async revokePushToken(token: string): Promise<void> {
+    const body = { expo_push_token: token };
+    await withLegacyFallback((path) => this.requestRaw('DELETE', path, { body }));
+  }
+
+  presignRoMediaUpload(roId: string, body: MediaPresignRequest): Promise<MediaPresignAnswer> {
+    return this.requestRaw('POST', `${API}/repair-orders/${seg(roId)}/media/presign`, {
+      body,
+    }) as Promise<MediaPresignAnswer>;
+  }
+
+  clockInJobTaskMobile(
+    taskId: string,
+    source: ClockSource,
+    notes?: string,
+    options?: IdempotencyOptions,
+  ): Promise<AnyAnswer> {
+    return this.clock(taskId, 'clock-in', source, notes, options);
+  }
+
+  clockOutJobTaskMobile(
+    taskId: string,
+    source: ClockSource,
+    notes?: string,
+    options?: IdempotencyOptions,
+  ): Promise<AnyAnswer> {
+    return this.clock(taskId, 'clock-out', source, notes, options);
+  }
+
+  updateJobTaskStatus(taskId: string, body: JobTaskStatusPatch): Promise<AnyAnswer> {
+    return this.requestRaw('PATCH', `${API}/job-tasks/${seg(taskId)}`, { body });
+  }
+
+  updateRepairOrder(roId: string, body: JsonObject): Promise<AnyAnswer> {
+    return this.requestRaw('PATCH', `${API}/repair-orders/${seg(roId)}`, { body });
+  }
+
+  syncMobileOfflineBatch(
+    body: MobileOfflineBatchBody,
+    options?: IdempotencyOptions,
+  ): Promise<AnyAnswer> {
+    return this.core.syncMobileOfflineBatch(body, options);
+  }
+
+  createRoInspection(
+    roId: string,
+    body: JsonObject,
+    options?: IdempotencyOptions,
+  ): Promise<AnyAnswer> {
+    return this.core.createRoInspection(roId, body, options);
+  }
+
+  private clock(
+    taskId: string,
+    action: 'clock-in' | 'clock-out',
+    source: ClockSource,
+    notes: string | undefined,
+    options: IdempotencyOptions | undefined,
+  ): Promise<AnyAnswer> {
+    const body: JsonObject = notes === undefined ? { source } : { source, notes };
+    return this.requestRaw('POST', `${API}/job-tasks/${seg(taskId)}/${action}`, {
+      body,
+      ...idempotency(options),
+    });
+  }
+}
+
+async function withLegacyFallback<T>(send: (path: string) => Promise<T>): Promise<T> {
+  try {
+    return await send(PUSH_TOKENS);
+  } catch (error) {
+    if (error instanceof GarageApiError && error.status === 404) return send(LEGACY_PUSH_TOKENS);
+    throw error;
+  }
+}
