@@ -179,7 +179,7 @@ export class OfflineStore {
     return insertQueueItem(this.driver, request, this.nowIso(), this.newKey);
   }
 
-  listSyncQueue(status?: SyncQueueStatus | null): Promise<SyncQueueItem[]> {
+  listSyncQueue(status?: SyncQueueStatus | '' | null): Promise<SyncQueueItem[]> {
     return status
       ? this.driver.getAllAsync<SyncQueueItem>(
           `SELECT * FROM sync_queue WHERE status = ? ${QUEUE_ORDER}`,

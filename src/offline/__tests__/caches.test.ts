@@ -1,0 +1,178 @@
+import { openTestStore, jobTask, part, repairOrder, T0 } from './fixtures';
+
+describe('upsertRepairOrders', () => {
+  it('maps the record to its columns and keeps the whole record as JSON', async () => {
+    const { store } = await openTestStore();
+    const record = { ...repairOrder({ gate_pass_code: 'GP-77' }), customer_notes: 'call first' };
+    await store.upsertRepairOrders([record], {
+      'ro-1': { plate_number: '51A-123.45', customer_name: 'Nguyễn Văn A' },
+    });
+    expect(await store.getCachedRepairOrder('ro-1')).toEqual({
+      id: 'ro-1',
+      tenant_id: 'tenant-1',
+      branch_id: 'branch-1',
+      ro_number: 'RO-0001',
+      status: 'CHECKED_IN',
+      service_mode: 'IN_SHOP',
+      plate_number: '51A-123.45',
+      customer_name: 'Nguyễn Văn A',
+      vehicle_summary: '',
+      odo_in_km: 42000,
+      grand_total_minor: 1500000,
+      customer_payable_minor: 1500000,
+      insurance_payable_minor: 0,
+      paid_total_minor: 0,
+      gate_pass_code: 'GP-77',
+      payload_json: JSON.stringify(record),
+      updated_at: T0,
+    });
+    expect(await store.getCachedRepairOrder('ro-unknown')).toBeNull();
+  });
+
+  it('keeps identity and display values on refresh, replaces the rest', async () => {
+    const { store, advance } = await openTestStore();
+    await store.upsertRepairOrders([repairOrder({ gate_pass_code: 'GP-77' })], {
+      'ro-1': {
+        plate_number: '51A-123.45',
+        customer_name: 'Nguyễn Văn A',
+        vehicle_summary: 'Vios',
+      },
+    });
+    const later = advance(60_000);
+    const { gate_pass_code: _dropped, ...withoutCode } = repairOrder();
+    await store.upsertRepairOrders(
+      [{ ...withoutCode, branch_id: 'branch-2', ro_number: 'RO-9999', status: 'IN_PROGRESS' }],
+      { 'ro-1': { plate_number: '', customer_name: 'Trần Thị B' } },
+    );
+    const row = await store.getCachedRepairOrder('ro-1');
+    expect(row).toMatchObject({
+      branch_id: 'branch-1',
+      ro_number: 'RO-0001',
+      status: 'IN_PROGRESS',
+      plate_number: '51A-123.45',
+      customer_name: 'Trần Thị B',
+      vehicle_summary: 'Vios',
+      gate_pass_code: null,
+      updated_at: later,
+    });
+    expect(await store.listCachedRepairOrders()).toHaveLength(1);
+  });
+
+  it('rolls the whole call back when one record lacks a required value', async () => {
+    const { store } = await openTestStore();
+    await store.upsertRepairOrders([repairOrder({ status: 'CHECKED_IN' })]);
+    const broken = { ...repairOrder({ id: 'ro-2' }), status: undefined as unknown as string };
+    await expect(
+      store.upsertRepairOrders([repairOrder({ status: 'QUOTED' }), broken]),
+    ).rejects.toThrow(/NOT NULL constraint failed: cached_repair_orders\.status/);
+    expect((await store.listCachedRepairOrders()).map((row) => [row.id, row.status])).toEqual([
+      ['ro-1', 'CHECKED_IN'],
+    ]);
+  });
+});
+
+describe('upsertJobTasks clock rule', () => {
+  const clockIn = '2024-05-01T07:30:00.000Z';
+
+  it.each([
+    ['a running local clock while the server reports IN_PROGRESS', 'IN_PROGRESS', clockIn],
+    ['a running local clock while the server still reports the old status', 'PENDING', null],
+  ])('refreshing %s', async (_case, serverStatus, expectedClockIn) => {
+    const { store, db, advance } = await openTestStore();
+    await store.upsertJobTasks([jobTask()]);
+    await db.runAsync(
+      "UPDATE cached_job_tasks SET status = 'IN_PROGRESS', active_clock_in_at = ?, actual_seconds = 999",
+      [clockIn],
+    );
+    advance(1000);
+    await store.upsertJobTasks([jobTask({ status: serverStatus, actual_seconds: 60 })]);
+    const [row] = await store.listCachedJobTasks('branch-1');
+    expect(row).toMatchObject({
+      status: serverStatus,
+      actual_seconds: 60,
+      active_clock_in_at: expectedClockIn,
+    });
+  });
+
+  it('starts the clock of a task first seen in progress at the refresh time', async () => {
+    const { store } = await openTestStore();
+    await store.upsertJobTasks([
+      jobTask({ status: 'IN_PROGRESS', assigned_technician_id: undefined }),
+    ]);
+    const [row] = await store.listCachedJobTasks();
+    expect(row).toMatchObject({ active_clock_in_at: T0, assigned_technician_id: null });
+  });
+
+  it('keeps id, branch and repair order of the first insert', async () => {
+    const { store } = await openTestStore();
+    await store.upsertJobTasks([jobTask()]);
+    await store.upsertJobTasks([
+      jobTask({ branch_id: 'branch-2', repair_order_id: 'ro-2', title: 'New' }),
+    ]);
+    expect(await store.listCachedJobTasks()).toEqual([
+      expect.objectContaining({ branch_id: 'branch-1', repair_order_id: 'ro-1', title: 'New' }),
+    ]);
+  });
+});
+
+describe('upsertParts', () => {
+  it('keeps branch and unit, replaces the rest, and clears missing optional codes', async () => {
+    const { store } = await openTestStore();
+    await store.upsertParts([part()]);
+    const { oem_part_no: _o, barcode: _b, bin_location: _l, ...bare } = part();
+    await store.upsertParts([
+      { ...bare, branch_id: 'branch-2', unit_of_measure: 'PCS', on_hand_qty: '3.500' },
+    ]);
+    const [row] = await store.listCachedParts();
+    expect(row).toMatchObject({
+      branch_id: 'branch-1',
+      unit_of_measure: 'SET',
+      on_hand_qty: '3.500',
+      oem_part_no: null,
+      barcode: null,
+      bin_location: null,
+    });
+  });
+});
+
+describe('cache lists', () => {
+  it('lists parts by SKU in byte order', async () => {
+    const { store } = await openTestStore();
+    await store.upsertParts(
+      ['B-10', 'a-01', 'A-02'].map((sku) => part({ id: `part-${sku}`, sku })),
+    );
+    expect((await store.listCachedParts('branch-1')).map((row) => row.sku)).toEqual([
+      'A-02',
+      'B-10',
+      'a-01',
+    ]);
+  });
+
+  it.each([
+    ['branch-1', ['ro-b1-new', 'ro-b1-old']],
+    ['branch-none', []],
+    ['', ['ro-b1-new', 'ro-b2', 'ro-b1-old']],
+    [undefined, ['ro-b1-new', 'ro-b2', 'ro-b1-old']],
+  ])('filters repair orders by branch %p, latest first', async (branchId, expected) => {
+    const { store, advance } = await openTestStore();
+    await store.upsertRepairOrders([repairOrder({ id: 'ro-b1-old' })]);
+    advance(1000);
+    await store.upsertRepairOrders([repairOrder({ id: 'ro-b2', branch_id: 'branch-2' })]);
+    advance(1000);
+    await store.upsertRepairOrders([repairOrder({ id: 'ro-b1-new' })]);
+    expect((await store.listCachedRepairOrders(branchId)).map((row) => row.id)).toEqual(expected);
+  });
+
+  it('lets three refreshes started together each land whole', async () => {
+    const { store } = await openTestStore();
+    const ids = Array.from({ length: 20 }, (_, i) => `id-${i}`);
+    await Promise.all([
+      store.upsertRepairOrders(ids.map((id) => repairOrder({ id }))),
+      store.upsertJobTasks(ids.map((id) => jobTask({ id }))),
+      store.upsertParts(ids.map((id) => part({ id }))),
+    ]);
+    expect(await store.listCachedRepairOrders()).toHaveLength(20);
+    expect(await store.listCachedJobTasks()).toHaveLength(20);
+    expect(await store.listCachedParts()).toHaveLength(20);
+  });
+});
