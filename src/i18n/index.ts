@@ -1,1 +1,9 @@
 export * from './locale';
+export { enUS, viVN, type MessageCatalogue, type MessageTree } from './catalogue';
+export {
+  MOBILE_DICT_EN_US,
+  MOBILE_DICT_VI_VN,
+  type CodeTexts,
+  type MobileDictionary,
+} from './mobileDictionary';
+export { t, tc, translateErrorCode, getMobileDict } from './lookup';
