@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from './errors';
+import { faultSettingsSchema, type FaultInjector } from './faults';
+import { finish, parseWith } from './http';
+import type { IdempotencyStore } from './idempotency';
+
+export const CONTROL_PREFIX = '/__devserver';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function assertLoopback(request: FastifyRequest): void {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+    throw new ApiError(403, 'FORBIDDEN', 'The control routes answer loopback clients only');
+  }
+}
+
+/**
+ * Test and demo control, registered only when enabled: read and set the injected faults, and read
+ * the applied-mutation counts (for browser tests that run the server in another process).
+ */
+export function registerControlRoutes(
+  app: FastifyInstance,
+  faults: FaultInjector,
+  idempotency: IdempotencyStore,
+  refuseFor: (ms: number) => void,
+): void {
+  const guarded =
+    (run: (request: FastifyRequest) => Promise<{ status: number; body?: unknown }>) =>
+    async (request: FastifyRequest, reply: Parameters<typeof finish>[1]) => {
+      try {
+        assertLoopback(request);
+        const { status, body } = await run(request);
+        return finish(request, reply, status, body, false);
+      } catch (error) {
+        const apiError =
+          error instanceof ApiError ? error : new ApiError(500, 'INTERNAL_ERROR', String(error));
+        return finish(request, reply, apiError.status, apiError.body(), false);
+      }
+    };
+
+  app.get(
+    `${CONTROL_PREFIX}/faults`,
+    guarded(async () => ({ status: 200, body: faults.get() })),
+  );
+  app.put(
+    `${CONTROL_PREFIX}/faults`,
+    guarded(async (request) => {
+      const { refuseConnectionsMs, ...settings } = parseWith(faultSettingsSchema, request.body);
+      if (settings.refuseConnections === true) {
+        // Nothing could reach this route again to turn it off: a refusal here is always timed.
+        throw new ApiError(
+          400,
+          'VALIDATION_ERROR',
+          'Use refuseConnectionsMs to refuse connections',
+        );
+      }
+      await faults.set(settings);
+      if (refuseConnectionsMs !== undefined) {
+        // The answer goes out first; then the listener closes and reopens after the pause.
+        refuseFor(refuseConnectionsMs);
+        return { status: 202, body: { ...faults.get(), refuseConnectionsMs } };
+      }
+      await faults.set(settings);
+      return { status: 200, body: faults.get() };
+    }),
+  );
+  app.delete(
+    `${CONTROL_PREFIX}/faults`,
+    guarded(async () => {
+      await faults.reset();
+      return { status: 204 };
+    }),
+  );
+  app.get(
+    `${CONTROL_PREFIX}/applied`,
+    guarded(async () => ({
+      status: 200,
+      body: { counts: idempotency.appliedCounts(), mutations: idempotency.appliedMutations() },
+    })),
+  );
+}

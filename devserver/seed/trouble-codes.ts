@@ -1,0 +1,320 @@
+// Common OBD-II trouble codes seen in the workshop, with the first checks a technician makes.
+
+export interface TroubleCodeSeed {
+  code: string;
+  severity: 'LOW' | 'MEDIUM' | 'HIGH' | 'CRITICAL';
+  titleEn: string;
+  titleVi: string;
+  checks: string[];
+}
+
+export const TROUBLE_CODES: readonly TroubleCodeSeed[] = [
+  {
+    code: 'P0100',
+    severity: 'MEDIUM',
+    titleEn: 'Mass air flow circuit malfunction',
+    titleVi: 'Lỗi mạch cảm biến lưu lượng khí nạp (MAF)',
+    checks: [
+      'Inspect MAF connector and wiring',
+      'Clean MAF sensor element',
+      'Check for intake leaks',
+    ],
+  },
+  {
+    code: 'P0101',
+    severity: 'MEDIUM',
+    titleEn: 'Mass air flow circuit range/performance',
+    titleVi: 'Cảm biến MAF hoạt động ngoài dải cho phép',
+    checks: ['Check air filter condition', 'Clean MAF sensor', 'Smoke-test intake for leaks'],
+  },
+  {
+    code: 'P0113',
+    severity: 'LOW',
+    titleEn: 'Intake air temperature sensor circuit high',
+    titleVi: 'Tín hiệu cảm biến nhiệt độ khí nạp cao',
+    checks: [
+      'Check IAT sensor connector',
+      'Measure sensor resistance',
+      'Inspect wiring for open circuit',
+    ],
+  },
+  {
+    code: 'P0128',
+    severity: 'LOW',
+    titleEn: 'Coolant thermostat below regulating temperature',
+    titleVi: 'Van hằng nhiệt mở sớm, nhiệt độ nước làm mát thấp',
+    checks: [
+      'Check coolant level',
+      'Test thermostat opening temperature',
+      'Check coolant temperature sensor',
+    ],
+  },
+  {
+    code: 'P0130',
+    severity: 'MEDIUM',
+    titleEn: 'O2 sensor circuit malfunction (bank 1 sensor 1)',
+    titleVi: 'Lỗi mạch cảm biến oxy (dãy 1, cảm biến 1)',
+    checks: [
+      'Inspect O2 sensor wiring',
+      'Check sensor voltage switching',
+      'Check for exhaust leaks upstream',
+    ],
+  },
+  {
+    code: 'P0135',
+    severity: 'MEDIUM',
+    titleEn: 'O2 sensor heater circuit malfunction (bank 1 sensor 1)',
+    titleVi: 'Lỗi mạch sấy cảm biến oxy (dãy 1, cảm biến 1)',
+    checks: [
+      'Measure heater resistance',
+      'Check heater fuse and relay',
+      'Replace O2 sensor if heater open',
+    ],
+  },
+  {
+    code: 'P0141',
+    severity: 'LOW',
+    titleEn: 'O2 sensor heater circuit malfunction (bank 1 sensor 2)',
+    titleVi: 'Lỗi mạch sấy cảm biến oxy sau (dãy 1, cảm biến 2)',
+    checks: ['Measure heater resistance', 'Inspect connector under the car', 'Check heater fuse'],
+  },
+  {
+    code: 'P0171',
+    severity: 'MEDIUM',
+    titleEn: 'System too lean (bank 1)',
+    titleVi: 'Hỗn hợp nhiên liệu quá nghèo (dãy 1)',
+    checks: [
+      'Check for vacuum leaks',
+      'Test fuel pressure',
+      'Clean MAF sensor',
+      'Inspect injectors',
+    ],
+  },
+  {
+    code: 'P0172',
+    severity: 'MEDIUM',
+    titleEn: 'System too rich (bank 1)',
+    titleVi: 'Hỗn hợp nhiên liệu quá giàu (dãy 1)',
+    checks: [
+      'Check for leaking injectors',
+      'Test fuel pressure regulator',
+      'Check O2 sensor response',
+    ],
+  },
+  {
+    code: 'P0300',
+    severity: 'HIGH',
+    titleEn: 'Random/multiple cylinder misfire detected',
+    titleVi: 'Phát hiện bỏ máy ngẫu nhiên/nhiều xi-lanh',
+    checks: [
+      'Inspect spark plugs',
+      'Test ignition coils',
+      'Check fuel pressure',
+      'Check compression',
+    ],
+  },
+  {
+    code: 'P0301',
+    severity: 'HIGH',
+    titleEn: 'Cylinder 1 misfire detected',
+    titleVi: 'Phát hiện bỏ máy xi-lanh số 1',
+    checks: ['Swap coil 1 with another cylinder', 'Inspect spark plug 1', 'Check injector 1'],
+  },
+  {
+    code: 'P0302',
+    severity: 'HIGH',
+    titleEn: 'Cylinder 2 misfire detected',
+    titleVi: 'Phát hiện bỏ máy xi-lanh số 2',
+    checks: ['Swap coil 2 with another cylinder', 'Inspect spark plug 2', 'Check injector 2'],
+  },
+  {
+    code: 'P0303',
+    severity: 'HIGH',
+    titleEn: 'Cylinder 3 misfire detected',
+    titleVi: 'Phát hiện bỏ máy xi-lanh số 3',
+    checks: ['Swap coil 3 with another cylinder', 'Inspect spark plug 3', 'Check injector 3'],
+  },
+  {
+    code: 'P0304',
+    severity: 'HIGH',
+    titleEn: 'Cylinder 4 misfire detected',
+    titleVi: 'Phát hiện bỏ máy xi-lanh số 4',
+    checks: ['Swap coil 4 with another cylinder', 'Inspect spark plug 4', 'Check injector 4'],
+  },
+  {
+    code: 'P0335',
+    severity: 'CRITICAL',
+    titleEn: 'Crankshaft position sensor circuit malfunction',
+    titleVi: 'Lỗi mạch cảm biến vị trí trục khuỷu',
+    checks: [
+      'Check CKP sensor connector',
+      'Measure sensor signal while cranking',
+      'Inspect reluctor ring',
+    ],
+  },
+  {
+    code: 'P0340',
+    severity: 'HIGH',
+    titleEn: 'Camshaft position sensor circuit malfunction',
+    titleVi: 'Lỗi mạch cảm biến vị trí trục cam',
+    checks: ['Check CMP sensor wiring', 'Verify timing belt/chain alignment', 'Replace CMP sensor'],
+  },
+  {
+    code: 'P0401',
+    severity: 'MEDIUM',
+    titleEn: 'Exhaust gas recirculation flow insufficient',
+    titleVi: 'Lưu lượng tuần hoàn khí xả (EGR) không đủ',
+    checks: ['Clean EGR valve and passages', 'Test EGR valve operation', 'Check vacuum supply'],
+  },
+  {
+    code: 'P0420',
+    severity: 'MEDIUM',
+    titleEn: 'Catalyst system efficiency below threshold (bank 1)',
+    titleVi: 'Hiệu suất bộ xúc tác khí thải thấp (dãy 1)',
+    checks: [
+      'Check for exhaust leaks',
+      'Compare upstream and downstream O2 signals',
+      'Inspect catalytic converter',
+    ],
+  },
+  {
+    code: 'P0430',
+    severity: 'MEDIUM',
+    titleEn: 'Catalyst system efficiency below threshold (bank 2)',
+    titleVi: 'Hiệu suất bộ xúc tác khí thải thấp (dãy 2)',
+    checks: ['Check for exhaust leaks', 'Compare bank 2 O2 signals', 'Inspect catalytic converter'],
+  },
+  {
+    code: 'P0442',
+    severity: 'LOW',
+    titleEn: 'Evaporative emission system small leak detected',
+    titleVi: 'Rò rỉ nhỏ hệ thống hơi xăng (EVAP)',
+    checks: ['Check fuel cap seal', 'Smoke-test EVAP system', 'Inspect purge valve'],
+  },
+  {
+    code: 'P0455',
+    severity: 'LOW',
+    titleEn: 'Evaporative emission system large leak detected',
+    titleVi: 'Rò rỉ lớn hệ thống hơi xăng (EVAP)',
+    checks: ['Check fuel cap is fitted', 'Inspect EVAP hoses', 'Test vent valve'],
+  },
+  {
+    code: 'P0500',
+    severity: 'MEDIUM',
+    titleEn: 'Vehicle speed sensor malfunction',
+    titleVi: 'Lỗi cảm biến tốc độ xe',
+    checks: ['Check VSS connector', 'Verify speedometer reading', 'Check ABS wheel speed inputs'],
+  },
+  {
+    code: 'P0505',
+    severity: 'LOW',
+    titleEn: 'Idle air control system malfunction',
+    titleVi: 'Lỗi hệ thống điều khiển không tải',
+    checks: ['Clean throttle body', 'Check idle air control valve', 'Perform idle relearn'],
+  },
+  {
+    code: 'P0562',
+    severity: 'HIGH',
+    titleEn: 'System voltage low',
+    titleVi: 'Điện áp hệ thống thấp',
+    checks: [
+      'Test battery state of charge',
+      'Test alternator output',
+      'Check battery terminals and ground',
+    ],
+  },
+  {
+    code: 'P0700',
+    severity: 'HIGH',
+    titleEn: 'Transmission control system malfunction',
+    titleVi: 'Lỗi hệ thống điều khiển hộp số',
+    checks: [
+      'Read transmission module codes',
+      'Check ATF level and condition',
+      'Inspect TCM wiring',
+    ],
+  },
+  {
+    code: 'P0715',
+    severity: 'HIGH',
+    titleEn: 'Input/turbine speed sensor circuit malfunction',
+    titleVi: 'Lỗi mạch cảm biến tốc độ trục sơ cấp hộp số',
+    checks: ['Check sensor connector', 'Measure sensor signal', 'Check ATF for debris'],
+  },
+  {
+    code: 'C0035',
+    severity: 'HIGH',
+    titleEn: 'Left front wheel speed sensor circuit',
+    titleVi: 'Lỗi mạch cảm biến tốc độ bánh trước trái',
+    checks: [
+      'Inspect sensor wiring at the hub',
+      'Clean sensor tip and tone ring',
+      'Measure sensor resistance',
+    ],
+  },
+  {
+    code: 'C0040',
+    severity: 'HIGH',
+    titleEn: 'Right front wheel speed sensor circuit',
+    titleVi: 'Lỗi mạch cảm biến tốc độ bánh trước phải',
+    checks: [
+      'Inspect sensor wiring at the hub',
+      'Clean sensor tip and tone ring',
+      'Measure sensor resistance',
+    ],
+  },
+  {
+    code: 'C0265',
+    severity: 'CRITICAL',
+    titleEn: 'ABS motor relay circuit',
+    titleVi: 'Lỗi mạch rơ-le mô-tơ ABS',
+    checks: ['Check ABS fuses', 'Test ABS pump motor relay', 'Inspect ABS module ground'],
+  },
+  {
+    code: 'B0001',
+    severity: 'CRITICAL',
+    titleEn: 'Driver frontal airbag deployment control',
+    titleVi: 'Lỗi điều khiển kích nổ túi khí người lái',
+    checks: [
+      'Inspect clock spring',
+      'Check airbag connector under the steering wheel',
+      'Read SRS module data',
+    ],
+  },
+  {
+    code: 'B1000',
+    severity: 'MEDIUM',
+    titleEn: 'Body control module internal fault',
+    titleVi: 'Lỗi nội bộ mô-đun điều khiển thân xe',
+    checks: ['Check BCM power and ground', 'Update BCM software', 'Clear codes and retest'],
+  },
+  {
+    code: 'U0100',
+    severity: 'CRITICAL',
+    titleEn: 'Lost communication with ECM/PCM',
+    titleVi: 'Mất liên lạc với hộp điều khiển động cơ (ECM/PCM)',
+    checks: ['Check CAN bus wiring', 'Check ECM power and ground', 'Measure CAN bus termination'],
+  },
+  {
+    code: 'U0121',
+    severity: 'HIGH',
+    titleEn: 'Lost communication with ABS control module',
+    titleVi: 'Mất liên lạc với mô-đun điều khiển ABS',
+    checks: [
+      'Check ABS module power',
+      'Inspect CAN connectors',
+      'Scan all modules for related codes',
+    ],
+  },
+  {
+    code: 'U0073',
+    severity: 'HIGH',
+    titleEn: 'Control module communication bus off',
+    titleVi: 'Đường truyền dữ liệu CAN bị ngắt',
+    checks: [
+      'Measure CAN high/low voltages',
+      'Disconnect modules one by one',
+      'Inspect aftermarket accessories',
+    ],
+  },
+];
