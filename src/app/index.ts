@@ -41,3 +41,6 @@ export { MemorySecretStore } from './secrets';
 export { checkAndApplyOtaUpdate } from './otaUpdate';
 export { isOnlineState } from './connectivity';
 export { registerWorkshopPushNotifications } from './push';
+export { AppProvider } from './AppProvider';
+export type { AppProviderProps, SyncEngineFactory } from './AppProvider';
+export type { OfflineSyncEngine, SyncRunError, SyncRunSummary } from './deps';

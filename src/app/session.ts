@@ -1,7 +1,7 @@
 import type { OfflineStore } from './deps';
 import type { SecretStore } from './platform';
 import { ACCESS_TOKEN_SECRET, REFRESH_TOKEN_SECRET } from './secrets';
-import type { SessionBranch, SessionUser, WorkshopSession } from './types';
+import type { WorkshopSession } from './types';
 
 export const SESSION_KEY = 'auth_session_v1';
 export const LOCALE_KEY = 'locale_v1';
@@ -16,8 +16,8 @@ export function trimTrailingSlashes(url: string): string {
 
 /** The user's default branch, else the first flagged default, else the first; null without any. */
 export function pickDefaultBranchId(
-  user: Pick<SessionUser, 'default_branch_id'>,
-  branches: readonly SessionBranch[],
+  user: { default_branch_id?: string | null },
+  branches: readonly { id: string; is_default?: boolean | null }[],
 ): string | null {
   if (user.default_branch_id != null) return user.default_branch_id;
   const flagged = branches.find((branch) => branch.is_default === true);

@@ -1,24 +1,20 @@
-import type { Locale, MobileApiClient, MobileApiClientConfig } from './deps';
 import { resolveLocale } from '@/i18n';
+
+import type { Locale, MobileApiClient, MobileApiClientConfig } from './deps';
 import { pickDefaultBranchId, trimTrailingSlashes } from './session';
-import type {
-  LoginRequest,
-  SessionBranch,
-  SessionTenant,
-  SessionUser,
-  WorkshopSession,
-} from './types';
+import type { LoginRequest, SessionBranch, WorkshopSession } from './types';
 
 export type ClientFactory = (config: MobileApiClientConfig) => MobileApiClient;
 
 async function fetchBranches(client: MobileApiClient): Promise<SessionBranch[]> {
   try {
-    const me = (await client.core.getMe()) as { branches?: unknown };
-    if (Array.isArray(me.branches)) return me.branches as SessionBranch[];
+    const me = await client.core.getMe();
+    // An answer without a branches list is no answer for this purpose.
+    if (Array.isArray(me.branches)) return me.branches;
   } catch {
     // The branches list below is the second source.
   }
-  return (await client.core.listBranches()).items as SessionBranch[];
+  return (await client.core.listBranches()).items;
 }
 
 /** Authenticates, finds the branches and the starting branch; writes nothing. */
@@ -36,8 +32,7 @@ export async function signIn(
     password: request.password,
     tenant_slug: request.tenantSlug.trim(),
   });
-  const user = answer.user as SessionUser;
-  const tenant = answer.tenant as SessionTenant;
+  const { user, tenant } = answer;
   const authenticated = createClient({
     baseUrl: request.baseUrl,
     getAccessToken: async () => answer.access_token,

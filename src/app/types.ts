@@ -1,3 +1,5 @@
+import type { WireBranch, WireTenant, WireUser } from '@/api';
+
 import type { RoleCapabilities } from './capabilities';
 import type {
   Locale,
@@ -11,30 +13,10 @@ import type {
 
 export type ThemeMode = 'light' | 'dark';
 
-/** The signed-in user as the server sent it; the shell reads the named fields. */
-export interface SessionUser {
-  id: string;
-  email: string;
-  full_name: string;
-  role_code: string;
-  locale?: string | null;
-  default_branch_id?: string | null;
-  [field: string]: unknown;
-}
-
-export interface SessionTenant {
-  slug: string;
-  name: string;
-  primary_color_hex?: string | null;
-  [field: string]: unknown;
-}
-
-export interface SessionBranch {
-  id: string;
-  name: string;
-  is_default?: boolean | null;
-  [field: string]: unknown;
-}
+/** The user, tenant and branch records, whole as the server sent them. */
+export type SessionUser = WireUser;
+export type SessionTenant = WireTenant;
+export type SessionBranch = WireBranch;
 
 export interface WorkshopSession {
   accessToken: string;

@@ -1,5 +1,35 @@
-import { Slot } from 'expo-router';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProvider, useAppContext } from '@/app';
+
+function createQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: 1, staleTime: 15000 } } });
+}
+
+function RootShell() {
+  const { themeMode } = useAppContext();
+  return (
+    <>
+      <StatusBar style={themeMode === 'dark' ? 'light' : 'dark'} />
+      <Stack screenOptions={{ headerShown: false }} />
+    </>
+  );
+}
+
+/** Safe areas, the one query cache and the app context around every screen. */
 export default function RootLayout() {
-  return <Slot />;
+  const [queryClient] = useState(createQueryClient);
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <AppProvider>
+          <RootShell />
+        </AppProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -1,9 +1,26 @@
-import { ActivityIndicator, View } from 'react-native';
+import { Redirect } from 'expo-router';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useAppContext } from '@/app';
+
+/** Waits for boot, then sends the user to the tabs or to sign-in. */
 export default function IndexGate() {
+  const { ready, session, bootError, theme } = useAppContext();
+  if (ready) return <Redirect href={session ? '/(tabs)' : '/(auth)/login'} />;
+  const colors = theme.colors;
   return (
-    <View testID="app-root" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator />
+    <View testID="app-root" style={[styles.gate, { backgroundColor: colors.bgCanvas.hex }]}>
+      <ActivityIndicator size="large" color={colors.accentPrimary.hex} />
+      {bootError ? (
+        <Text testID="boot-error" style={[styles.error, { color: colors.danger.hex }]}>
+          {bootError}
+        </Text>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { marginTop: 16, fontSize: 14, textAlign: 'center' },
+});

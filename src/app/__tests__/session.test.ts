@@ -36,7 +36,14 @@ it.each([
 const session: WorkshopSession = {
   accessToken: 'access-1',
   refreshToken: 'refresh-1',
-  user: { id: 'u1', email: 'a@b.vn', full_name: 'A', role_code: 'OWNER', extra: 1 },
+  user: {
+    id: 'u1',
+    email: 'a@b.vn',
+    full_name: 'A',
+    role_code: 'OWNER',
+    locale: 'vi-VN',
+    extra: 1,
+  },
   tenant: { slug: 'gara', name: 'Gara' },
   branches: [B],
   activeBranchId: 'b',

@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getTabBarItems, useAppContext } from '@/app';
+import { SyncStatusBar } from '@/screens/common';
+
+/** The role's tabs under the sync status bar; signed-out users go to sign-in. */
+export default function TabsLayout() {
+  const { ready, session, capabilities, dict, theme, pendingSyncCount } = useAppContext();
+  if (ready && !session) return <Redirect href="/(auth)/login" />;
+  const colors = theme.colors;
+  const items = getTabBarItems(
+    session?.user.role_code,
+    capabilities.homeMode,
+    dict,
+    pendingSyncCount,
+  );
+  return (
+    <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: colors.bgCanvas.hex }}>
+      <View testID="tabs-status-slot">
+        <SyncStatusBar />
+      </View>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: colors.accentPrimary.hex,
+          tabBarInactiveTintColor: colors.textMuted.hex,
+          tabBarStyle: {
+            backgroundColor: colors.bgSurface.hex,
+            borderTopColor: colors.borderDefault.hex,
+          },
+        }}
+      >
+        {items.map((item) => (
+          <Tabs.Screen
+            key={item.name}
+            name={item.name}
+            options={{
+              title: item.title,
+              // A hidden tab keeps its route; only its button goes.
+              href: item.visible ? undefined : null,
+              tabBarBadge: item.badge,
+              tabBarButtonTestID: `tab-${item.name}`,
+              tabBarIcon: ({ color, size }) => (
+                <Ionicons name={item.icon} color={color} size={size} />
+              ),
+            }}
+          />
+        ))}
+      </Tabs>
+    </SafeAreaView>
+  );
+}
