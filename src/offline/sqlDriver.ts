@@ -45,34 +45,37 @@ class TaskQueue {
   private readonly waiting: (() => void)[] = [];
 
   run<T>(task: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const start = () => {
-        this.busy = true;
-        let running: Promise<T>;
-        try {
-          running = task();
-        } catch (error) {
-          running = Promise.reject(error);
-        }
-        running.then(
-          (value) => {
-            this.next();
-            resolve(value);
-          },
-          (error: unknown) => {
-            this.next();
-            reject(error);
-          },
-        );
-      };
-      if (this.busy) this.waiting.push(start);
-      else start();
-    });
+    if (this.busy) {
+      return new Promise<T>((resolve, reject) => {
+        this.waiting.push(() => this.start(task).then(resolve, reject));
+      });
+    }
+    return this.start(task);
   }
 
   /** Resolves once every task queued so far has settled. */
   drain(): Promise<void> {
     return this.run(() => Promise.resolve());
+  }
+
+  private start<T>(task: () => Promise<T>): Promise<T> {
+    this.busy = true;
+    let running: Promise<T>;
+    try {
+      running = task();
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    return running.then(
+      (value) => {
+        this.next();
+        return value;
+      },
+      (error: unknown) => {
+        this.next();
+        throw error;
+      },
+    );
   }
 
   private next(): void {
