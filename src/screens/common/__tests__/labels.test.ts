@@ -43,7 +43,12 @@ describe('tenant line', () => {
 });
 
 describe('status bar', () => {
-  const palette = { bgSubtle: '#EEF1F6', success: '#16A34A', warning: '#D97706', textPrimary: '#111827' };
+  const palette = {
+    bgSubtle: '#EEF1F6',
+    success: '#16A34A',
+    warning: '#D97706',
+    textPrimary: '#111827',
+  };
 
   it.each([
     [0, null],

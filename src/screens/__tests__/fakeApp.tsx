@@ -1,0 +1,96 @@
+// A stand-in shell for component tests: real dictionary, theme and capabilities, state for the
+// members a screen changes, and spies for everything that would reach the server or the store.
+import { useMemo, useState, type ReactNode } from 'react';
+import {
+  AppContext,
+  getRoleCapabilities,
+  type AppContextValue,
+  type ThemeMode,
+  type WorkshopSession,
+} from '@/app';
+import { getMobileDict, type Locale } from '@/i18n';
+import { buildMobileTheme } from '@/theme';
+
+export function makeSession(overrides: Partial<WorkshopSession> = {}): WorkshopSession {
+  return {
+    accessToken: 'access-token',
+    refreshToken: 'refresh-token',
+    user: {
+      id: 'user-1',
+      email: 'lan@gara.vn',
+      full_name: 'Lan Nguyen',
+      role_code: 'SERVICE_ADVISOR',
+      locale: 'en-US',
+    },
+    tenant: { slug: 'gara-saigon', name: 'Gara Sài Gòn' },
+    branches: [
+      { id: 'b-1', name: 'Quận 1', is_default: true },
+      { id: 'b-2', name: 'Thủ Đức', is_default: false },
+    ],
+    activeBranchId: 'b-1',
+    baseUrl: 'http://127.0.0.1:1',
+    ...overrides,
+  };
+}
+
+export interface FakeAppProps {
+  /** Starting values of the members the fake keeps as state. */
+  initial?: { locale?: Locale; themeMode?: ThemeMode; session?: WorkshopSession | null };
+  /** Fixed members and operation spies, applied on every render. */
+  value?: Partial<AppContextValue>;
+  children: ReactNode;
+}
+
+export function FakeAppProvider({ initial = {}, value = {}, children }: FakeAppProps) {
+  const [locale, setLocaleState] = useState<Locale>(initial.locale ?? 'en-US');
+  const [themeMode, setThemeModeState] = useState<ThemeMode>(initial.themeMode ?? 'light');
+  const [session, setSession] = useState<WorkshopSession | null>(initial.session ?? null);
+
+  const context = useMemo<AppContextValue>(
+    () => ({
+      ready: true,
+      bootError: null,
+      isOnline: true,
+      isSyncing: false,
+      pendingSyncCount: 0,
+      lastSyncSummary: null,
+      pushState: null,
+      pushAlerts: [],
+      store: null,
+      client: null,
+      syncEngine: null,
+      triggerSync: async () => null,
+      refreshPendingCount: async () => undefined,
+      refreshWorkspaceData: async () => undefined,
+      login: async () => undefined,
+      ...value,
+      locale,
+      themeMode,
+      session,
+      dict: getMobileDict(locale),
+      theme: buildMobileTheme({
+        mode: themeMode,
+        primaryColorHex: session?.tenant.primary_color_hex ?? undefined,
+      }),
+      capabilities: getRoleCapabilities(session?.user.role_code),
+      setLocale: async (next) => {
+        setLocaleState(next);
+        await value.setLocale?.(next);
+      },
+      setThemeMode: async (next) => {
+        setThemeModeState(next);
+        await value.setThemeMode?.(next);
+      },
+      setActiveBranchId: async (branchId) => {
+        setSession((current) => (current ? { ...current, activeBranchId: branchId } : current));
+        await value.setActiveBranchId?.(branchId);
+      },
+      logout: async () => {
+        setSession(null);
+        await value.logout?.();
+      },
+    }),
+    [locale, themeMode, session, value],
+  );
+  return <AppContext.Provider value={context}>{children}</AppContext.Provider>;
+}

@@ -1,0 +1,79 @@
+// Texts and colours of the sync and settings screen, computed outside the component.
+import type { AppContextValue } from '@/app';
+import type { SyncQueueItem } from '@/offline';
+
+type SyncRunSummary = NonNullable<AppContextValue['lastSyncSummary']>;
+
+/** The push service in use is Expo's. */
+export const PUSH_CARD_TITLE = 'Expo Push & Preferences';
+
+export function outboxTitle(rowCount: number): string {
+  return `SQLite Sync Outbox (${rowCount})`;
+}
+
+/** Shows the run's finish time as stored, ISO text and all. */
+export function lastRunLine(
+  summary: Pick<SyncRunSummary, 'syncedCount' | 'failedCount' | 'finishedAt'>,
+): string {
+  return `Last run: synced ${summary.syncedCount}, failed ${summary.failedCount} (${summary.finishedAt})`;
+}
+
+export function queueEntryHeading(
+  item: Pick<SyncQueueItem, 'action_type' | 'entity_type'>,
+): string {
+  return `${item.action_type} • ${item.entity_type}`;
+}
+
+export function queueEntryDetail(
+  item: Pick<SyncQueueItem, 'idempotency_key' | 'retry_count'>,
+): string {
+  return `Idempotency: ${item.idempotency_key} (retries: ${item.retry_count})`;
+}
+
+export type StatusTone = 'success' | 'danger' | 'warning';
+
+/** Synced rows read as success, failed ones as danger, anything still on its way as warning. */
+export function queueStatusTone(status: string): StatusTone {
+  if (status === 'SYNCED') return 'success';
+  if (status === 'FAILED') return 'danger';
+  return 'warning';
+}
+
+export interface PushStateView {
+  permissionStatus: string;
+  registeredWithBackend: boolean;
+}
+
+export function pushStatusLine(pushState: PushStateView | null | undefined): string {
+  const permission = pushState ? pushState.permissionStatus : 'pending';
+  const registered = pushState?.registeredWithBackend === true ? 'Yes' : 'No';
+  return `Push Status: ${permission} | Registered: ${registered}`;
+}
+
+export interface SessionUserView {
+  full_name?: string | null;
+  email?: string | null;
+}
+
+export function userLine(user: SessionUserView | null | undefined): string {
+  return `User: ${user?.full_name ?? ''} (${user?.email ?? ''})`;
+}
+
+export function localeButtonLabel(locale: string): string {
+  return `Locale: ${locale}`;
+}
+
+export function themeButtonLabel(mode: string): string {
+  return `Theme: ${mode}`;
+}
+
+export function nextThemeMode(mode: string): 'light' | 'dark' {
+  return mode === 'light' ? 'dark' : 'light';
+}
+
+/** The message box text of a failed action: the failure's own message, else the given fallback. */
+export function actionFailureMessage(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return fallback;
+}
