@@ -1,4 +1,4 @@
-export { GarageApiClient, idempotency } from './client';
+export { GarageApiClient } from './client';
 export type {
   AnyAnswer,
   BranchFilters,
