@@ -1,0 +1,273 @@
+import { Text } from 'react-native';
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { useState } from 'react';
+import type { AppContextValue } from '@/app';
+import { OfflineStore } from '@/offline';
+import { FakeAppProvider, makeSession } from '../../__tests__/fakeApp';
+import { SyncAndSettingsScreen } from '../SyncAndSettingsScreen';
+
+// This project resolves the device driver; the test runs the store on the Node one.
+const { openNodeSqlDriver } = jest.requireActual<typeof import('@/offline')>(
+  '../../../offline/database.ts',
+);
+
+type Summary = NonNullable<AppContextValue['lastSyncSummary']>;
+
+async function openStore() {
+  let ms = Date.parse('2025-03-01T08:00:00.000Z');
+  let key = 0;
+  const store = new OfflineStore(await openNodeSqlDriver(':memory:'), {
+    now: () => (ms += 1000),
+    newKey: () => `key-${++key}`,
+  });
+  await store.init();
+  return store;
+}
+
+function clockIn(store: OfflineStore, taskId: string) {
+  return store.enqueueMutation({
+    entityType: 'JOB_TASK',
+    entityId: taskId,
+    actionType: 'CLOCK_IN',
+    payload: { job_task_id: taskId, timestamp_iso: '2025-03-01T08:00:00.000Z' },
+  });
+}
+
+interface Harness {
+  /** Finishes a run as the shell would, wherever it was started. */
+  completeRun(summary: Summary): void;
+}
+
+function renderSync(store: OfflineStore, value: Partial<AppContextValue> = {}) {
+  const harness: Harness = { completeRun: () => undefined };
+  function Shell() {
+    const [lastSyncSummary, setSummary] = useState<Summary | null>(null);
+    harness.completeRun = setSummary;
+    return (
+      <FakeAppProvider
+        initial={{ locale: 'en-US', session: makeSession() }}
+        value={{ store, lastSyncSummary, ...value }}
+      >
+        <Slot />
+      </FakeAppProvider>
+    );
+  }
+  const router = renderRouter(
+    {
+      _layout: Shell,
+      '(tabs)/sync': SyncAndSettingsScreen,
+      '(auth)/login': () => <Text>sign-in screen</Text>,
+    },
+    { initialUrl: '/sync' },
+  );
+  return { ...router, harness };
+}
+
+const summary = (synced: number, failed: number): Summary => ({
+  totalAttempted: synced + failed,
+  syncedCount: synced,
+  failedCount: failed,
+  errors: [],
+  finishedAt: '2025-03-01T09:30:00.000Z',
+});
+
+async function press(testId: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testId));
+  });
+}
+
+describe('SyncAndSettingsScreen', () => {
+  let store: OfflineStore;
+  beforeEach(async () => {
+    store = await openStore();
+  });
+
+  it('opens on an empty outbox with the push and user lines', async () => {
+    renderSync(store);
+    expect(await screen.findByText('SQLite Sync Outbox (0)')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^sync-row-key/)).toHaveLength(0);
+    expect(screen.queryByTestId('sync-last-run')).toBeNull();
+    expect(screen.getByText('Push Status: pending | Registered: No')).toBeTruthy();
+    expect(screen.getByText('User: Lan Nguyen (lan@gara.vn)')).toBeTruthy();
+    expect(screen.getByText('Expo Push & Preferences')).toBeTruthy();
+    expect(within(screen.getByTestId('role-tab-header')).getByText('Sync')).toBeTruthy();
+  });
+
+  it('lists every row oldest first with status colour, key, retries and error', async () => {
+    const synced = await clockIn(store, 'task-1');
+    const failed = await clockIn(store, 'task-2');
+    const pending = await clockIn(store, 'task-3');
+    await store.markQueueItemSynced(synced.id);
+    await store.markQueueItemFailed(failed.id, 'Job task not found');
+    renderSync(store);
+
+    expect(await screen.findByText('SQLite Sync Outbox (3)')).toBeTruthy();
+    const ids = screen.getAllByTestId(/^sync-row-key-\d+$/).map((node) => node.props.testID);
+    expect(ids).toEqual([
+      `sync-row-${synced.id}`,
+      `sync-row-${failed.id}`,
+      `sync-row-${pending.id}`,
+    ]);
+    expect(screen.getByTestId(`sync-row-status-${synced.id}`)).toHaveStyle({ color: '#16A34A' });
+    expect(screen.getByTestId(`sync-row-status-${failed.id}`)).toHaveStyle({ color: '#DC2626' });
+    expect(screen.getByTestId(`sync-row-status-${pending.id}`)).toHaveStyle({ color: '#D97706' });
+    const failedRow = within(screen.getByTestId(`sync-row-${failed.id}`));
+    expect(failedRow.getByText('CLOCK_IN • JOB_TASK')).toBeTruthy();
+    expect(failedRow.getByText(`Idempotency: ${failed.idempotency_key} (retries: 1)`)).toBeTruthy();
+    expect(failedRow.getByText('Job task not found')).toHaveStyle({ color: '#DC2626' });
+  });
+
+  it('reloads after a run finished elsewhere and shows its last-run line', async () => {
+    const row = await clockIn(store, 'task-1');
+    const { harness } = renderSync(store);
+    expect(await screen.findByText('PENDING')).toBeTruthy();
+
+    await store.markQueueItemSynced(row.id);
+    await act(async () => harness.completeRun(summary(2, 1)));
+    expect(await screen.findByText('SYNCED')).toBeTruthy();
+    expect(
+      screen.getByText('Last run: synced 2, failed 1 (2025-03-01T09:30:00.000Z)'),
+    ).toBeTruthy();
+  });
+
+  it('Sync Now runs a sync and reloads', async () => {
+    const row = await clockIn(store, 'task-1');
+    const triggerSync = jest.fn(async () => {
+      await store.markQueueItemSynced(row.id);
+      return summary(1, 0);
+    });
+    renderSync(store, { triggerSync });
+    expect(await screen.findByText('PENDING')).toBeTruthy();
+    await press('sync-now');
+    expect(triggerSync).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('SYNCED')).toBeTruthy();
+  });
+
+  it('disables only Sync Now while a run is going on', async () => {
+    renderSync(store, { isSyncing: true });
+    expect(await screen.findByText('Syncing...')).toBeTruthy();
+    expect(screen.getByTestId('sync-now')).toBeDisabled();
+    expect(screen.getByTestId('sync-retry-failed')).toBeEnabled();
+  });
+
+  it('Retry Failed resets failed rows, refreshes the count, syncs and reloads, in that order', async () => {
+    const row = await clockIn(store, 'task-1');
+    await store.markQueueItemFailed(row.id, 'HTTP 502');
+    const calls: string[] = [];
+    const reset = store.resetFailedQueueItems.bind(store);
+    jest.spyOn(store, 'resetFailedQueueItems').mockImplementation(async () => {
+      calls.push('reset');
+      await reset();
+    });
+    const refreshPendingCount = jest.fn(async () => {
+      calls.push('count');
+    });
+    const triggerSync = jest.fn(async () => {
+      calls.push(`sync:${(await store.listSyncQueue('FAILED')).length} failed`);
+      return null;
+    });
+    renderSync(store, { refreshPendingCount, triggerSync });
+    expect(await screen.findByText('FAILED')).toBeTruthy();
+    await press('sync-retry-failed');
+    expect(calls).toEqual(['reset', 'count', 'sync:0 failed']);
+    expect(await screen.findByText('PENDING')).toBeTruthy();
+    expect(screen.getByText(`Idempotency: ${row.idempotency_key} (retries: 1)`)).toBeTruthy();
+  });
+
+  it('Clear Synced removes only the synced rows', async () => {
+    const synced = await clockIn(store, 'task-1');
+    const failed = await clockIn(store, 'task-2');
+    await clockIn(store, 'task-3');
+    await store.markQueueItemSynced(synced.id);
+    await store.markQueueItemFailed(failed.id, 'boom');
+    renderSync(store);
+    expect(await screen.findByText('SQLite Sync Outbox (3)')).toBeTruthy();
+    await press('sync-clear-synced');
+    expect(await screen.findByText('SQLite Sync Outbox (2)')).toBeTruthy();
+    expect(screen.queryByText('SYNCED')).toBeNull();
+    expect(screen.getByText('FAILED')).toBeTruthy();
+    expect(screen.getByText('PENDING')).toBeTruthy();
+  });
+
+  it('switches locale and theme at once, and back', async () => {
+    const setLocale = jest.fn(async () => undefined);
+    const setThemeMode = jest.fn(async () => undefined);
+    renderSync(store, { setLocale, setThemeMode });
+    await press('sync-locale');
+    expect(setLocale).toHaveBeenLastCalledWith('vi-VN');
+    expect(screen.getByText('Locale: vi-VN')).toBeTruthy();
+    expect(screen.getByText('Đồng bộ ngay')).toBeTruthy();
+    await press('sync-locale');
+    expect(screen.getByText('Locale: en-US')).toBeTruthy();
+
+    await press('sync-theme');
+    expect(setThemeMode).toHaveBeenLastCalledWith('dark');
+    expect(screen.getByText('Theme: dark')).toBeTruthy();
+    expect(screen.getByTestId('sync-screen')).toHaveStyle({ backgroundColor: '#0B0F17' });
+  });
+
+  it('signs out and replaces the screen with sign-in', async () => {
+    const logout = jest.fn(async () => undefined);
+    const { getPathname } = renderSync(store, { logout });
+    await screen.findByText('SQLite Sync Outbox (0)');
+    await press('sync-sign-out');
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(getPathname()).toBe('/login');
+    expect(screen.getByText('sign-in screen')).toBeTruthy();
+  });
+
+  type Fault = (store: OfflineStore) => Partial<AppContextValue>;
+  const rejectWith = (message: string) => () => Promise.reject(new Error(message));
+  it.each<[string, string, string, Fault]>([
+    [
+      'sync-now',
+      'outbox',
+      'Failed to fetch',
+      () => ({ triggerSync: rejectWith('Failed to fetch') }),
+    ],
+    [
+      'sync-now',
+      'outbox',
+      'Internal server error.',
+      () => ({ triggerSync: () => Promise.reject({}) }),
+    ],
+    [
+      'sync-retry-failed',
+      'outbox',
+      'database is locked',
+      (s) => {
+        jest.spyOn(s, 'resetFailedQueueItems').mockImplementation(rejectWith('database is locked'));
+        return {};
+      },
+    ],
+    [
+      'sync-clear-synced',
+      'outbox',
+      'disk I/O error',
+      (s) => {
+        jest.spyOn(s, 'clearSyncedQueueItems').mockImplementation(rejectWith('disk I/O error'));
+        return {};
+      },
+    ],
+    [
+      'sync-sign-out',
+      'preferences',
+      'disk I/O error',
+      () => ({ logout: rejectWith('disk I/O error') }),
+    ],
+  ])(
+    'a failing %s shows its message in the %s card and keeps the list',
+    async (button, card, message, fault) => {
+      await clockIn(store, 'task-1');
+      const { getPathname } = renderSync(store, fault(store));
+      expect(await screen.findByText('SQLite Sync Outbox (1)')).toBeTruthy();
+      await press(button);
+      expect(await screen.findByTestId(`sync-failure-${card}`)).toHaveTextContent(message);
+      expect(screen.getByText('SQLite Sync Outbox (1)')).toBeTruthy();
+      expect(screen.getByText('PENDING')).toBeTruthy();
+      expect(getPathname()).toBe('/sync');
+    },
+  );
+});
