@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { ISOLATION_HEADERS, serveStatic } from '../scripts/static-web';
-import { registerControlRoutes } from './control';
+import { CONTROL_PREFIX, registerControlRoutes } from './control';
 import { openDatabase, type Db } from './db';
 import { ApiError } from './errors';
 import { FaultInjector, type FaultSettings } from './faults';
@@ -85,6 +85,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 function isApiPath(url: string): boolean {
   return (
+    url.startsWith(`${CONTROL_PREFIX}/`) ||
     url.startsWith('/api/') ||
     url === '/api' ||
     url.startsWith('/healthz') ||
