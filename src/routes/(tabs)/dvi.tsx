@@ -1,13 +1,14 @@
 import { View } from 'react-native';
 
 import { useAppContext } from '@/app';
+import { tc } from '@/i18n';
 import { RoleTabHeader } from '@/screens/common';
 
 export default function DviTab() {
-  const { dict, theme } = useAppContext();
+  const { locale, theme } = useAppContext();
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.bgCanvas.hex }}>
-      <RoleTabHeader title={dict.tabs.dvi} />
+      <RoleTabHeader title={tc(locale, 'ro.dvi360')} />
     </View>
   );
 }

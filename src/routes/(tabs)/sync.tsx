@@ -1,13 +1,3 @@
-import { View } from 'react-native';
+import { SyncAndSettingsScreen } from '@/screens/sync';
 
-import { useAppContext } from '@/app';
-import { RoleTabHeader } from '@/screens/common';
-
-export default function SyncTab() {
-  const { dict, theme } = useAppContext();
-  return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.bgCanvas.hex }}>
-      <RoleTabHeader title={dict.tabs.sync} />
-    </View>
-  );
-}
+export default SyncAndSettingsScreen;
