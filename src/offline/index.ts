@@ -6,3 +6,11 @@ export { WORKSHOP_DATABASE_FILE, WORKSHOP_SCHEMA_SQL } from './schema';
 export { createSerialSqlDriver, shareOpen } from './sqlDriver';
 export type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from './sqlDriver';
 export * from './types';
+export { MAX_BATCH_ROWS, OfflineSyncEngine, batchIdempotencyKey } from './syncEngine';
+export type {
+  OfflineSyncEngineOptions,
+  SyncClient,
+  SyncQueueStore,
+  SyncRunError,
+  SyncRunSummary,
+} from './syncEngine';

@@ -1,0 +1,261 @@
+import type { CreateRepairOrderBody } from '@/domain';
+import type { GoodsReceiptBody, IssuePartsBody, JsonObject, MobileApiClient } from '@/api';
+import type { OfflineStore } from './offlineStore';
+import { BATCH_ACTION_TYPES, type SyncQueueItem } from './types';
+
+/** One failed row of a run, in the order the rows failed. */
+export interface SyncRunError {
+  id: string;
+  actionType: string;
+  message: string;
+}
+
+export interface SyncRunSummary {
+  totalAttempted: number;
+  syncedCount: number;
+  failedCount: number;
+  errors: SyncRunError[];
+  finishedAt: string;
+}
+
+/** The calls a replay makes; the app passes its `MobileApiClient`. */
+export type SyncClient = Pick<
+  MobileApiClient,
+  'clockInJobTaskMobile' | 'clockOutJobTaskMobile' | 'syncMobileOfflineBatch'
+> & {
+  core: Pick<
+    MobileApiClient['core'],
+    'issuePartsToRo' | 'createGoodsReceipt' | 'createRepairOrder' | 'transitionRepairOrder'
+  >;
+};
+
+/** The queue operations a replay uses. */
+export type SyncQueueStore = Pick<
+  OfflineStore,
+  | 'listReplayableQueueItems'
+  | 'markQueueItemInFlight'
+  | 'markQueueItemSynced'
+  | 'markQueueItemFailed'
+>;
+
+export interface OfflineSyncEngineOptions {
+  now?: () => Date;
+}
+
+/**
+ * The batch key covers at most this many rows: beyond it the 120-character key would stop
+ * changing with the rows, and a different set of rows would reuse an earlier batch's key.
+ */
+export const MAX_BATCH_ROWS = 12;
+const MAX_BATCH_KEY_LENGTH = 120;
+const CLOCK_SOURCE = 'MOBILE_OFFLINE';
+
+type RunTally = Omit<SyncRunSummary, 'finishedAt'>;
+
+/** Replays the sync queue to the Core API: batch rows first, in chunks, then single rows. */
+export class OfflineSyncEngine {
+  private readonly store: SyncQueueStore;
+  private readonly client: SyncClient;
+  private readonly now: () => Date;
+  private running: Promise<SyncRunSummary> | null = null;
+
+  constructor(store: SyncQueueStore, client: SyncClient, options: OfflineSyncEngineOptions = {}) {
+    this.store = store;
+    this.client = client;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Runs the queue once; a caller arriving during a run joins it and gets the same outcome. */
+  flushQueue(): Promise<SyncRunSummary> {
+    if (this.running) return this.running;
+    const run = this.run().finally(() => {
+      this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async run(): Promise<SyncRunSummary> {
+    const rows = await this.store.listReplayableQueueItems();
+    const tally: RunTally = {
+      totalAttempted: rows.length,
+      syncedCount: 0,
+      failedCount: 0,
+      errors: [],
+    };
+    const batchRows = rows.filter((row) => isBatchRow(row));
+    const singleRows = rows.filter((row) => !isBatchRow(row));
+
+    for (const chunk of chunksOf(batchRows, MAX_BATCH_ROWS)) {
+      await this.replayBatch(chunk, tally);
+    }
+    for (const row of singleRows) {
+      await this.replaySingle(row, tally);
+    }
+    return { ...tally, finishedAt: this.now().toISOString() };
+  }
+
+  /** One batch call for the chunk, all or nothing. An undecodable row ends the run. */
+  private async replayBatch(rows: readonly SyncQueueItem[], tally: RunTally): Promise<void> {
+    const body: BatchBody = { inspections: [], time_logs: [] };
+    for (const row of rows) {
+      await this.store.markQueueItemInFlight(row.id);
+      appendToBatch(body, row);
+    }
+    try {
+      await this.client.syncMobileOfflineBatch(body, { idempotencyKey: batchIdempotencyKey(rows) });
+    } catch (error) {
+      const message = failureMessage(error);
+      for (const row of rows) {
+        await this.store.markQueueItemFailed(row.id, message);
+        recordFailure(tally, row, message);
+      }
+      return;
+    }
+    for (const row of rows) {
+      await this.store.markQueueItemSynced(row.id);
+      tally.syncedCount += 1;
+    }
+  }
+
+  private async replaySingle(row: SyncQueueItem, tally: RunTally): Promise<void> {
+    await this.store.markQueueItemInFlight(row.id);
+    try {
+      await this.send(row);
+    } catch (error) {
+      const message = failureMessage(error);
+      await this.store.markQueueItemFailed(row.id, message);
+      recordFailure(tally, row, message);
+      return;
+    }
+    await this.store.markQueueItemSynced(row.id);
+    tally.syncedCount += 1;
+  }
+
+  private async send(row: SyncQueueItem): Promise<void> {
+    const key = { idempotencyKey: row.idempotency_key };
+    const { core } = this.client;
+    switch (row.action_type) {
+      case 'CLOCK_IN':
+      case 'CLOCK_OUT': {
+        const payload = decodeObject(row);
+        const taskId = requireText(payload, 'job_task_id', row);
+        const notes = typeof payload.notes === 'string' ? payload.notes : undefined;
+        const call =
+          row.action_type === 'CLOCK_IN'
+            ? this.client.clockInJobTaskMobile
+            : this.client.clockOutJobTaskMobile;
+        await call.call(this.client, taskId, CLOCK_SOURCE, notes, key);
+        return;
+      }
+      case 'ISSUE_PARTS': {
+        const payload = decodeObject(row);
+        const roId = requireText(payload, 'repair_order_id', row);
+        await core.issuePartsToRo(
+          roId,
+          requireObject(payload, 'request', row) as IssuePartsBody,
+          key,
+        );
+        return;
+      }
+      case 'GOODS_RECEIPT':
+        await core.createGoodsReceipt(decodeObject(row) as GoodsReceiptBody, key);
+        return;
+      case 'CREATE_RESCUE_RO':
+        await core.createRepairOrder(decodeObject(row) as CreateRepairOrderBody, key);
+        return;
+      case 'RO_TRANSITION': {
+        const payload = decodeObject(row);
+        const roId = requireText(payload, 'repair_order_id', row);
+        await core.transitionRepairOrder(roId, requireObject(payload, 'request', row), key);
+        return;
+      }
+      default:
+        // A kind this build does not know has nothing to send; it is done.
+        return;
+    }
+  }
+}
+
+type BatchBody = {
+  inspections: { repair_order_id: string; inspection: JsonObject }[];
+  time_logs: { job_task_id: string; clock_in_at: string | null; clock_out_at: string | null }[];
+};
+
+function isBatchRow(row: SyncQueueItem): boolean {
+  return (BATCH_ACTION_TYPES as readonly string[]).includes(row.action_type);
+}
+
+function chunksOf<T>(items: readonly T[], size: number): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0; start < items.length; start += size) {
+    chunks.push(items.slice(start, start + size));
+  }
+  return chunks;
+}
+
+/** "batch-" and the first 8 characters of each row's key, joined by "-", at most 120 long. */
+export function batchIdempotencyKey(
+  rows: readonly Pick<SyncQueueItem, 'idempotency_key'>[],
+): string {
+  const prefixes = rows.map((row) => row.idempotency_key.slice(0, 8));
+  return `batch-${prefixes.join('-')}`.slice(0, MAX_BATCH_KEY_LENGTH);
+}
+
+function appendToBatch(body: BatchBody, row: SyncQueueItem): void {
+  const payload = decodeObject(row);
+  if (row.action_type === 'DVI_INSPECTION') {
+    body.inspections.push({
+      repair_order_id: requireText(payload, 'repair_order_id', row),
+      inspection: requireObject(payload, 'inspection', row),
+    });
+    return;
+  }
+  body.time_logs.push({
+    job_task_id: requireText(payload, 'job_task_id', row),
+    clock_in_at: optionalText(payload.clock_in_at),
+    clock_out_at: optionalText(payload.clock_out_at),
+  });
+}
+
+function decodeObject(row: SyncQueueItem): JsonObject {
+  let value: unknown;
+  try {
+    value = JSON.parse(row.payload_json);
+  } catch {
+    throw new Error(`Queued ${row.action_type} ${row.id} has a payload that is not JSON`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`Queued ${row.action_type} ${row.id} has a payload that is not an object`);
+  }
+  return value as JsonObject;
+}
+
+function requireText(payload: JsonObject, field: string, row: SyncQueueItem): string {
+  const value = payload[field];
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(`Queued ${row.action_type} ${row.id} has no ${field}`);
+  }
+  return value;
+}
+
+function requireObject(payload: JsonObject, field: string, row: SyncQueueItem): JsonObject {
+  const value = payload[field];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`Queued ${row.action_type} ${row.id} has no ${field}`);
+  }
+  return value;
+}
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function recordFailure(tally: RunTally, row: SyncQueueItem, message: string): void {
+  tally.failedCount += 1;
+  tally.errors.push({ id: row.id, actionType: row.action_type, message });
+}
