@@ -1,0 +1,166 @@
+// Shared set-up for the context tests: a real store on a temp file, the devserver over loopback
+// HTTP, fake device services and a recording sync engine.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { render } from '@testing-library/react-native';
+
+import { MobileApiClient, type FetchLike } from '@/api';
+import { OfflineStore } from '@/offline';
+import type { NodeSqlDriver } from '@/offline';
+
+import { AppProvider } from '../AppProvider';
+import { useAppContext } from '../context';
+import type { OfflineSyncEngine, SyncRunSummary } from '../deps';
+import { createFakePlatformServices, type FakePlatformServices } from '../fakes';
+import type { AppContextValue } from '../types';
+
+// Metro-style resolution in jest-expo picks the device driver; the Node one is needed here.
+const nodeDatabase = jest.requireActual<{
+  openNodeSqlDriver(file: string): Promise<NodeSqlDriver>;
+}>('../../offline/database.ts');
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+}
+
+/** fetch over node:http (the jest-expo fetch is a stub). */
+export function loopbackTransport(log: RecordedRequest[]): FetchLike {
+  return (url, init) =>
+    new Promise((resolve, reject) => {
+      const target = new URL(url);
+      log.push({ method: init.method, path: target.pathname + target.search });
+      const headers: Record<string, string> = Object.fromEntries(init.headers);
+      if (init.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(init.body));
+      const req = httpRequest(url, { method: init.method, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = res.statusCode ?? 0;
+          resolve({
+            status,
+            ok: status >= 200 && status < 300,
+            statusText: res.statusMessage ?? '',
+            text: async () => text,
+          });
+        });
+      });
+      req.on('error', reject);
+      if (init.body !== undefined) req.write(init.body);
+      req.end();
+    });
+}
+
+export const EMPTY_RUN: SyncRunSummary = {
+  totalAttempted: 0,
+  syncedCount: 0,
+  failedCount: 0,
+  errors: [],
+  finishedAt: '2025-01-01T08:00:00.000Z',
+};
+
+export class RecordingEngine implements OfflineSyncEngine {
+  runs = 0;
+  summary: SyncRunSummary = EMPTY_RUN;
+  failure: Error | null = null;
+
+  async flushQueue(): Promise<SyncRunSummary> {
+    this.runs += 1;
+    if (this.failure) throw this.failure;
+    return this.summary;
+  }
+}
+
+/** One device: its database file and secret store survive restarts of the app. */
+export class TestDevice {
+  readonly dir = mkdtempSync(join(tmpdir(), 'vantoro-app-'));
+  readonly dbFile = join(this.dir, 'garage_workshop_v1.db');
+  readonly platform: FakePlatformServices = createFakePlatformServices();
+  readonly requests: RecordedRequest[] = [];
+  readonly engines: RecordingEngine[] = [];
+  readonly clients: MobileApiClient[] = [];
+  ctx: AppContextValue | null = null;
+  nextEngine: () => RecordingEngine = () => new RecordingEngine();
+  private drivers: NodeSqlDriver[] = [];
+  private unmount: (() => void) | null = null;
+
+  get app(): AppContextValue {
+    if (!this.ctx) throw new Error('the app is not rendered');
+    return this.ctx;
+  }
+
+  get engine(): RecordingEngine {
+    const engine = this.engines.at(-1);
+    if (!engine) throw new Error('no sync engine was built');
+    return engine;
+  }
+
+  /** An extra connection to the device's database, for looking at it from outside the app. */
+  async openStore(): Promise<OfflineStore> {
+    const driver = await nodeDatabase.openNodeSqlDriver(this.dbFile);
+    this.drivers.push(driver);
+    const store = new OfflineStore(driver);
+    await store.init();
+    return store;
+  }
+
+  start(options: { openStore?: () => Promise<OfflineStore> } = {}): void {
+    const capture = (value: AppContextValue) => {
+      this.ctx = value;
+    };
+    const Probe = () => {
+      capture(useAppContext());
+      return null;
+    };
+    const view = render(
+      <AppProvider
+        platform={this.platform}
+        openStore={
+          options.openStore ??
+          (async () => {
+            const driver = await nodeDatabase.openNodeSqlDriver(this.dbFile);
+            this.drivers.push(driver);
+            return new OfflineStore(driver);
+          })
+        }
+        createClient={(config) => {
+          const client = new MobileApiClient({
+            ...config,
+            transport: loopbackTransport(this.requests),
+          });
+          this.clients.push(client);
+          return client;
+        }}
+        createSyncEngine={() => {
+          const engine = this.nextEngine();
+          this.engines.push(engine);
+          return engine;
+        }}
+      >
+        <Probe />
+      </AppProvider>,
+    );
+    this.unmount = view.unmount;
+  }
+
+  stop(): void {
+    this.unmount?.();
+    this.unmount = null;
+    this.ctx = null;
+  }
+
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path.split('?')[0] === path);
+  }
+
+  async dispose(): Promise<void> {
+    this.stop();
+    await Promise.all(this.drivers.map((driver) => driver.close()));
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
