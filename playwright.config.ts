@@ -24,9 +24,11 @@ export default defineConfig({
       ],
     },
   },
+  // `npm start` on the test port: the web build and the devserver with the demo garage on one
+  // origin, with the loopback-only fault controls switched on for the journeys.
   webServer: {
     command: 'npx tsx scripts/start.ts',
-    env: { PORT: String(port) },
+    env: { PORT: String(port), DEVSERVER_FAULT_CONTROL: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -37,6 +37,10 @@ async function main(): Promise<void> {
   });
   console.log(`Vantoro devserver: ${server.url}`);
   if (values.seed === 'demo') {
+    if (!server.demo)
+      console.log(
+        '(demo data was already in the database; its password is the one it was seeded with)',
+      );
     console.log(
       formatDemoSignIn({ tenantSlug: DEMO_TENANT_SLUG, password, users: DEMO_USERS }).join('\n'),
     );

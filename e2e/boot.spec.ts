@@ -10,3 +10,16 @@ test('the web build loads and renders its root without page errors', async ({ pa
   expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test('the Core API with the demo garage answers on the same origin', async ({ request }) => {
+  expect(await (await request.get('/readyz')).json()).toEqual({ status: 'ready' });
+  const login = await request.post('/api/v1/auth/login', {
+    data: {
+      email: 'advisor@gara-saigon.vn',
+      password: process.env.DEVSERVER_DEMO_PASSWORD || 'vantoro-demo',
+      tenant_slug: 'gara-saigon',
+    },
+  });
+  expect(login.status()).toBe(200);
+  expect((await login.json()).tenant.slug).toBe('gara-saigon');
+});
