@@ -2,8 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 
 import { MobileApiClient } from '@/api';
 import { DEFAULT_LOCALE, getMobileDict, resolveLocale, type Locale } from '@/i18n';
-import * as offline from '@/offline';
-import { OfflineStore, openWorkshopDatabase } from '@/offline';
+import { OfflineStore, OfflineSyncEngine, openWorkshopDatabase } from '@/offline';
 import { buildMobileTheme } from '@/theme';
 
 import { getRoleCapabilities } from './capabilities';
@@ -13,7 +12,6 @@ import { AppContext } from './context';
 import type {
   MobileApiClient as MobileClient,
   MobileApiClientConfig,
-  OfflineSyncEngine,
   SyncRunSummary,
 } from './deps';
 import { getExpoPlatformServices } from './expoPlatform';
@@ -63,13 +61,8 @@ const defaultOpenStore = async (): Promise<OfflineStore> =>
 
 const defaultCreateClient: ClientFactory = (config) => new MobileApiClient(config);
 
-// TODO(sync-engine): import OfflineSyncEngine directly once the offline folder exports it.
-type SyncEngineClass = new (store: OfflineStore, client: MobileClient) => OfflineSyncEngine;
-const PublishedEngine = (offline as unknown as { OfflineSyncEngine?: SyncEngineClass })
-  .OfflineSyncEngine;
-const defaultCreateSyncEngine: SyncEngineFactory | undefined = PublishedEngine
-  ? (store, client) => new PublishedEngine(store, client)
-  : undefined;
+const defaultCreateSyncEngine: SyncEngineFactory = (store, client) =>
+  new OfflineSyncEngine(store, client);
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -204,10 +197,7 @@ export function AppProvider({
   }, [baseUrl, tenantSlug, factories, live]);
 
   const syncEngine = useMemo(
-    () =>
-      store && client && factories.createSyncEngine
-        ? factories.createSyncEngine(store, client)
-        : null,
+    () => (store && client ? factories.createSyncEngine(store, client) : null),
     [store, client, factories],
   );
 

@@ -1,7 +1,7 @@
 // Types this folder takes from its neighbours, in one place.
 import type { GarageApiClient, MobileApiClient, MobileApiClientConfig } from '@/api';
 import type { Locale, MobileDictionary } from '@/i18n';
-import type { OfflineStore } from '@/offline';
+import type { OfflineStore, OfflineSyncEngine, SyncRunError, SyncRunSummary } from '@/offline';
 import type { ThemeTokens } from '@/theme';
 
 export type {
@@ -11,24 +11,8 @@ export type {
   MobileApiClientConfig,
   MobileDictionary,
   OfflineStore,
+  OfflineSyncEngine,
+  SyncRunError,
+  SyncRunSummary,
   ThemeTokens,
 };
-
-// Stand-ins until the sync engine is published by the offline folder.
-export interface SyncRunError {
-  id: string;
-  actionType: string;
-  message: string;
-}
-
-export interface SyncRunSummary {
-  totalAttempted: number;
-  syncedCount: number;
-  failedCount: number;
-  errors: SyncRunError[];
-  finishedAt: string;
-}
-
-export interface OfflineSyncEngine {
-  flushQueue(): Promise<SyncRunSummary>;
-}

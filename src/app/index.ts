@@ -43,4 +43,3 @@ export { isOnlineState } from './connectivity';
 export { registerWorkshopPushNotifications } from './push';
 export { AppProvider } from './AppProvider';
 export type { AppProviderProps, SyncEngineFactory } from './AppProvider';
-export type { OfflineSyncEngine, SyncRunError, SyncRunSummary } from './deps';

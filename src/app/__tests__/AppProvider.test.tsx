@@ -6,7 +6,7 @@ import { DEMO_IDS, DEMO_TENANT_SLUG, startDevServer, type DevServer } from '../.
 import { useAppContext } from '../context';
 import { ACCESS_TOKEN_SECRET, REFRESH_TOKEN_SECRET } from '../secrets';
 import { LOCALE_KEY, SESSION_KEY, THEME_MODE_KEY } from '../session';
-import { EMPTY_RUN, TestDevice } from './appHarness';
+import { TestDevice } from './appHarness';
 
 const PASSWORD = 'workshop-test-pass';
 let server: DevServer;
@@ -330,23 +330,47 @@ describe('connectivity and sync', () => {
     expect(device.platform.network.fetchCount).toBe(before + 1);
   });
 
-  it.each([
-    ['nothing synced', 0, 0],
-    ['one row synced', 1, 1],
-  ])('%s: %p rows, %p workspace refreshes', async (_case, synced, refreshes) => {
+  it('a run that synced nothing refreshes nothing; one that synced a row refetches', async () => {
     await boot();
-    await signIn('technician@gara-saigon.vn');
+    await signIn('advisor@gara-saigon.vn');
     await waitFor(() => expect(device.requestsTo('/api/v1/parts')).toHaveLength(1));
-    device.engine.summary = { ...EMPTY_RUN, totalAttempted: 1, syncedCount: synced };
-    let summary;
-    await act(async () => {
-      summary = await device.app.triggerSync();
-    });
-    expect(summary).toBe(device.engine.summary);
-    expect(device.app.lastSyncSummary).toBe(device.engine.summary);
-    expect(device.app.isSyncing).toBe(false);
+
+    let summary = await act(() => device.app.triggerSync());
+    expect(summary).toMatchObject({ totalAttempted: 0, syncedCount: 0, failedCount: 0 });
     await flush();
-    expect(device.requestsTo('/api/v1/parts')).toHaveLength(1 + refreshes);
+    expect(device.requestsTo('/api/v1/parts')).toHaveLength(1);
+
+    // A row the server refuses fails, so nothing was synced.
+    await device.app.store!.enqueueRoTransition('00000000-0000-4000-8000-000000000000', {
+      to_status: 'DIAGNOSING',
+    });
+    summary = await act(() => device.app.triggerSync());
+    expect(summary).toMatchObject({ totalAttempted: 1, syncedCount: 0, failedCount: 1 });
+    await flush();
+    expect(device.requestsTo('/api/v1/parts')).toHaveLength(1);
+
+    await device.app.store!.clearSyncedQueueItems();
+    await device.app.store!.enqueueRoTransition(DEMO_IDS.repairOrder('RO-10014'), {
+      to_status: 'DIAGNOSING',
+    });
+    summary = await act(() => device.app.triggerSync());
+    expect(summary).toMatchObject({ totalAttempted: 2, syncedCount: 1, failedCount: 1 });
+    expect(device.app.lastSyncSummary).toBe(summary);
+    expect(device.app.pendingSyncCount).toBe(1);
+    expect(device.app.isSyncing).toBe(false);
+    await waitFor(() => expect(device.requestsTo('/api/v1/parts')).toHaveLength(2));
+  });
+
+  it('two quick taps share one engine run', async () => {
+    await boot();
+    await signIn('advisor@gara-saigon.vn');
+    const roId = '00000000-0000-4000-8000-000000000001';
+    await device.app.store!.enqueueRoTransition(roId, { to_status: 'DIAGNOSING' });
+    const [first, second] = await act(() =>
+      Promise.all([device.app.triggerSync(), device.app.triggerSync()]),
+    );
+    expect(first).toBe(second);
+    expect(device.requestsTo(`/api/v1/repair-orders/${roId}/transition`)).toHaveLength(1);
   });
 
   it('a failing run reaches the caller, clears isSyncing and keeps the last summary', async () => {

@@ -8,12 +8,11 @@ import { join } from 'node:path';
 import { render } from '@testing-library/react-native';
 
 import { MobileApiClient, type FetchLike } from '@/api';
-import { OfflineStore } from '@/offline';
-import type { NodeSqlDriver } from '@/offline';
+import { OfflineStore, OfflineSyncEngine } from '@/offline';
+import type { NodeSqlDriver, SyncRunSummary } from '@/offline';
 
 import { AppProvider } from '../AppProvider';
 import { useAppContext } from '../context';
-import type { OfflineSyncEngine, SyncRunSummary } from '../deps';
 import { createFakePlatformServices, type FakePlatformServices } from '../fakes';
 import type { AppContextValue } from '../types';
 
@@ -56,23 +55,15 @@ export function loopbackTransport(log: RecordedRequest[]): FetchLike {
     });
 }
 
-export const EMPTY_RUN: SyncRunSummary = {
-  totalAttempted: 0,
-  syncedCount: 0,
-  failedCount: 0,
-  errors: [],
-  finishedAt: '2025-01-01T08:00:00.000Z',
-};
-
-export class RecordingEngine implements OfflineSyncEngine {
+/** The real engine, counting its runs; a set failure stands in for a store error mid-run. */
+export class RecordingEngine extends OfflineSyncEngine {
   runs = 0;
-  summary: SyncRunSummary = EMPTY_RUN;
   failure: Error | null = null;
 
-  async flushQueue(): Promise<SyncRunSummary> {
+  override async flushQueue(): Promise<SyncRunSummary> {
     this.runs += 1;
     if (this.failure) throw this.failure;
-    return this.summary;
+    return super.flushQueue();
   }
 }
 
@@ -85,7 +76,6 @@ export class TestDevice {
   readonly engines: RecordingEngine[] = [];
   readonly clients: MobileApiClient[] = [];
   ctx: AppContextValue | null = null;
-  nextEngine: () => RecordingEngine = () => new RecordingEngine();
   private drivers: NodeSqlDriver[] = [];
   private unmount: (() => void) | null = null;
 
@@ -136,8 +126,8 @@ export class TestDevice {
           this.clients.push(client);
           return client;
         }}
-        createSyncEngine={() => {
-          const engine = this.nextEngine();
+        createSyncEngine={(store, client) => {
+          const engine = new RecordingEngine(store, client);
           this.engines.push(engine);
           return engine;
         }}
