@@ -3,16 +3,20 @@ import { DEMO_PASSWORD, demoEmail, fillSignIn, snap, tabButtons } from './suppor
 
 test('first start: indicator, Vietnamese sign-in, translated error, English, advisor on the tabs', async ({
   page,
+  context,
 }, testInfo) => {
   // Hold the database engine back so that the boot indicator is seen for sure.
   let releaseEngine: () => void = () => undefined;
   const engineHeld = new Promise<void>((resolve) => (releaseEngine = resolve));
-  await page.route('**/*.wasm', async (route) => {
+  let engineRequests = 0;
+  await context.route(/\/(worker-[^/]*\.js|[^/]*\.wasm)$/, async (route) => {
+    engineRequests += 1;
     await engineHeld;
     await route.continue();
   });
 
   await page.goto('/');
+  await expect.poll(() => engineRequests).toBeGreaterThan(0);
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.getByTestId('login-submit')).toHaveCount(0);
