@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './errors';
 import { faultSettingsSchema, type FaultInjector } from './faults';
 import { finish, parseWith } from './http';
@@ -22,14 +22,19 @@ export function registerControlRoutes(
   app: FastifyInstance,
   faults: FaultInjector,
   idempotency: IdempotencyStore,
-  refuseFor: (ms: number) => void,
+  refuseFor: (ms: number, afterAnswer: Promise<void>) => void,
 ): void {
   const guarded =
-    (run: (request: FastifyRequest) => Promise<{ status: number; body?: unknown }>) =>
-    async (request: FastifyRequest, reply: Parameters<typeof finish>[1]) => {
+    (
+      run: (
+        request: FastifyRequest,
+        reply: FastifyReply,
+      ) => Promise<{ status: number; body?: unknown }>,
+    ) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
       try {
         assertLoopback(request);
-        const { status, body } = await run(request);
+        const { status, body } = await run(request, reply);
         return finish(request, reply, status, body, false);
       } catch (error) {
         const apiError =
@@ -44,7 +49,7 @@ export function registerControlRoutes(
   );
   app.put(
     `${CONTROL_PREFIX}/faults`,
-    guarded(async (request) => {
+    guarded(async (request, reply) => {
       const { refuseConnectionsMs, ...settings } = parseWith(faultSettingsSchema, request.body);
       if (settings.refuseConnections === true) {
         // Nothing could reach this route again to turn it off: a refusal here is always timed.
@@ -57,7 +62,8 @@ export function registerControlRoutes(
       await faults.set(settings);
       if (refuseConnectionsMs !== undefined) {
         // The answer goes out first; then the listener closes and reopens after the pause.
-        refuseFor(refuseConnectionsMs);
+        const answered = new Promise<void>((resolve) => reply.raw.once('finish', resolve));
+        refuseFor(refuseConnectionsMs, answered);
         return { status: 202, body: { ...faults.get(), refuseConnectionsMs } };
       }
       await faults.set(settings);

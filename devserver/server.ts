@@ -240,15 +240,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const app = buildApp(env, options, serverRef);
   let refuseTimer: ReturnType<typeof setTimeout> | undefined;
   if (options.faultControl) {
-    registerControlRoutes(app, faults, idempotency, (ms) => {
+    registerControlRoutes(app, faults, idempotency, (ms, answered) => {
       clearTimeout(refuseTimer);
-      setImmediate(() => {
-        void faults.set({ ...faults.get(), refuseConnections: true }).then(() => {
+      void answered
+        .then(() => faults.set({ ...faults.get(), refuseConnections: true }))
+        .then(() => {
           refuseTimer = setTimeout(() => {
             void faults.set({ ...faults.get(), refuseConnections: false });
           }, ms);
         });
-      });
     });
   }
   await app.ready();

@@ -1,5 +1,6 @@
 // Shared set-up for the devserver tests: a server on an ephemeral port with a hand-driven clock,
 // and the app's own clients signed in against it.
+import { get } from 'node:http';
 import { GarageApiError, MobileApiClient, type SignInAnswer } from '@/api';
 import type { RbacRoleCode } from '@/domain';
 import {
@@ -89,4 +90,14 @@ export function partRow(
     on_hand_qty: string;
     moving_avg_cost_minor: number;
   };
+}
+
+/** One request on a fresh connection: its status, or the connection error's code. */
+export function probe(url: string): Promise<number | string> {
+  return new Promise((resolve) => {
+    get(url, { agent: false }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    }).on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+  });
 }

@@ -1,6 +1,6 @@
 import { GarageApiError, type MobileApiClient } from '@/api';
 import { DEMO_IDS } from '..';
-import { apiError, clientFor, partRow, signIn, startHarness, type Harness } from './harness';
+import { apiError, clientFor, partRow, probe, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 let client: MobileApiClient;
@@ -174,11 +174,11 @@ describe('other faults', () => {
 
   it('refuses connections while asked to, and listens again on the same port', async () => {
     await h.server.faults.set({ refuseConnections: true });
-    // A kept-alive connection is cut first; the next attempt finds no listener.
+    // The client's kept-alive connection is cut, and a fresh one finds no listener.
     await transportFailure(client.core.getHealthz());
-    const failure = await transportFailure(client.core.getHealthz());
-    expect(String((failure as { cause?: { code?: string } }).cause?.code)).toBe('ECONNREFUSED');
+    expect(await probe(`${h.server.url}/healthz`)).toBe('ECONNREFUSED');
     await h.server.faults.set({});
+    expect(await probe(`${h.server.url}/healthz`)).toBe(200);
     await expect(client.core.getHealthz()).resolves.toEqual({ status: 'ok' });
   });
 });

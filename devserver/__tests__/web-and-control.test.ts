@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CONTROL_PREFIX, formatDemoSignIn, DEMO_USERS } from '..';
-import { signIn, startHarness, type Harness } from './harness';
+import { probe, signIn, startHarness, type Harness } from './harness';
 
 let webRoot: string;
 
@@ -83,6 +83,19 @@ describe('the control routes', () => {
 
     expect((await control('DELETE', '/faults')).status).toBe(204);
     expect(h.server.faults.get()).toEqual({});
+  });
+
+  it('refuses connections for a timed pause once its answer is out', async () => {
+    const response = await control('PUT', '/faults', { refuseConnectionsMs: 600_000 });
+    expect(response.status).toBe(202);
+    let outcome: number | string = 200;
+    for (let attempt = 0; attempt < 20 && outcome === 200; attempt += 1) {
+      outcome = await probe(`${h.server.url}/healthz`);
+    }
+    expect(outcome).toBe('ECONNREFUSED');
+    expect(h.server.faults.get()).toEqual({ refuseConnections: true });
+    await h.server.faults.reset();
+    expect(await probe(`${h.server.url}/healthz`)).toBe(200);
   });
 
   it.each([
