@@ -37,7 +37,7 @@ export interface AuthedContext extends BaseContext {
   auth: AuthContext;
 }
 
-export type RouteSpec =
+export type RouteDef =
   | {
       method: HTTPMethods;
       url: string;
@@ -190,24 +190,24 @@ async function runFaults(env: ServerEnv, request: FastifyRequest): Promise<Fault
 }
 
 /** Registers one API route with faults, authentication, idempotency and the error body. */
-export function registerRoute(app: FastifyInstance, env: ServerEnv, spec: RouteSpec): void {
+export function registerRoute(app: FastifyInstance, env: ServerEnv, route: RouteDef): void {
   app.route({
-    method: spec.method,
-    url: spec.url,
+    method: route.method,
+    url: route.url,
     handler: async (request, reply) => {
       let drop = false;
       try {
         drop = (await runFaults(env, request)).drop;
         const base = context(env, request);
         let answer: Answer;
-        if ('apply' in spec) {
-          const outcome = applyIdempotent(env, request, authed(env, request, base), spec.apply);
+        if ('apply' in route) {
+          const outcome = applyIdempotent(env, request, authed(env, request, base), route.apply);
           answer = outcome.answer;
           if (outcome.replayed) reply.header('Idempotent-Replayed', 'true');
-        } else if ('publicHandle' in spec) {
-          answer = await spec.publicHandle(base);
+        } else if ('publicHandle' in route) {
+          answer = await route.publicHandle(base);
         } else {
-          answer = await spec.handle(authed(env, request, base));
+          answer = await route.handle(authed(env, request, base));
         }
         return finish(request, reply, answer.status ?? 200, answer.body, drop);
       } catch (error) {

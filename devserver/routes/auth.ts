@@ -13,7 +13,7 @@ import {
   type IssuedTokens,
 } from '../auth';
 import { ApiError, forbidden, unauthorized } from '../errors';
-import { parseWith, type RouteSpec } from '../http';
+import { parseWith, type RouteDef } from '../http';
 import { branchRecord, tenantRecord, userRecord } from '../records';
 import { verifyPassword } from '../security';
 
@@ -37,7 +37,7 @@ function signInAnswer(context: Omit<AuthContext, 'sessionId'>, tokens: IssuedTok
   };
 }
 
-export const authRoutes: RouteSpec[] = [
+export const authRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/auth/login',

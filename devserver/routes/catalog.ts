@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { normalizeObdDtcCode, SERVICE_MODES, subMinor, sumMinor, uuidSchema } from '@/domain';
 import type { Db } from '../db';
-import { optionalText, parseWith, queryLimit, type RouteSpec } from '../http';
+import { optionalText, parseWith, queryLimit, type RouteDef } from '../http';
 import { APPOINTMENT_SELECT, getAppointment, getBranch, requireRow } from '../queries';
 import {
   appointmentRecord,
@@ -93,7 +93,7 @@ export function computeKpis(db: Db, tenantId: string, branchId: string | undefin
   };
 }
 
-export const catalogRoutes: RouteSpec[] = [
+export const catalogRoutes: RouteDef[] = [
   {
     method: 'GET',
     url: '/api/v1/obd-dtc',

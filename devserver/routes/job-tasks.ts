@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { addMinor, uuidSchema } from '@/domain';
 import type { Db } from '../db';
-import { parseWith, queryLimit, type AuthedContext, type RouteSpec } from '../http';
+import { parseWith, queryLimit, type AuthedContext, type RouteDef } from '../http';
 import { getJobTask, TASK_SELECT } from '../queries';
 import { jobTaskRecord, type JobTaskRow } from '../records';
 
@@ -59,7 +59,7 @@ function reload(ctx: AuthedContext, id: string) {
   return jobTaskRecord(getJobTask(ctx.env.db, ctx.auth.tenant.id, id));
 }
 
-export const jobTaskRoutes: RouteSpec[] = [
+export const jobTaskRoutes: RouteDef[] = [
   {
     method: 'GET',
     url: '/api/v1/job-tasks',

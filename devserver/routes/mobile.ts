@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { uuidSchema } from '@/domain';
 import { ApiError } from '../errors';
-import { parseWith, type RouteSpec } from '../http';
+import { parseWith, type RouteDef } from '../http';
 import { getRepairOrder } from '../queries';
 import { pushTokenRecord, type PushTokenRow } from '../records';
 import { bookTimeLog } from './job-tasks';
@@ -35,7 +35,7 @@ export const PUSH_TOKEN_PATHS = {
   me: '/api/v1/me/push-tokens',
 } as const;
 
-export const mobileRoutes: RouteSpec[] = [
+export const mobileRoutes: RouteDef[] = [
   {
     // All or nothing: one bad entry refuses the whole batch and applies none of it.
     method: 'POST',
@@ -71,7 +71,7 @@ export const mobileRoutes: RouteSpec[] = [
 ];
 
 /** Register and revoke under one path; the app tries the primary path first, then the "me" one. */
-export function pushTokenRoutes(path: string): RouteSpec[] {
+export function pushTokenRoutes(path: string): RouteDef[] {
   return [
     {
       method: 'POST',

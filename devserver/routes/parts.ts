@@ -8,7 +8,7 @@ import {
   uuidSchema,
 } from '@/domain';
 import { ApiError } from '../errors';
-import { optionalText, parseWith, queryLimit, type RouteSpec } from '../http';
+import { optionalText, parseWith, queryLimit, type RouteDef } from '../http';
 import { getBranch, getPart, requireRow } from '../queries';
 import { partRecord, type PartRow } from '../records';
 
@@ -35,7 +35,7 @@ const goodsReceiptSchema = z.object({
     .max(200),
 });
 
-export const partRoutes: RouteSpec[] = [
+export const partRoutes: RouteDef[] = [
   {
     method: 'GET',
     url: '/api/v1/parts',

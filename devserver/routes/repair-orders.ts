@@ -17,7 +17,7 @@ import {
 } from '@/domain';
 import type { Db } from '../db';
 import { ApiError } from '../errors';
-import { parseWith, queryLimit, type AuthedContext, type RouteSpec } from '../http';
+import { parseWith, queryLimit, type AuthedContext, type RouteDef } from '../http';
 import {
   getAppointment,
   getBranch,
@@ -135,7 +135,7 @@ function sanitizeFilename(name: string): string {
   return name.replace(/[^\w.-]+/g, '_').slice(-120) || 'file';
 }
 
-export const repairOrderRoutes: RouteSpec[] = [
+export const repairOrderRoutes: RouteDef[] = [
   {
     method: 'GET',
     url: '/api/v1/repair-orders',
