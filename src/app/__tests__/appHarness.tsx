@@ -11,7 +11,7 @@ import { MobileApiClient, type FetchLike } from '@/api';
 import { OfflineStore, OfflineSyncEngine } from '@/offline';
 import type { NodeSqlDriver, SyncRunSummary } from '@/offline';
 
-import { AppProvider } from '../AppProvider';
+import { AppProvider, type AppProviderProps } from '../AppProvider';
 import { useAppContext } from '../context';
 import { createFakePlatformServices, type FakePlatformServices } from '../fakes';
 import type { AppContextValue } from '../types';
@@ -67,6 +67,13 @@ export class RecordingEngine extends OfflineSyncEngine {
   }
 }
 
+function makeProbe(capture: (value: AppContextValue) => void) {
+  return function Probe() {
+    capture(useAppContext());
+    return null;
+  };
+}
+
 /** One device: its database file and secret store survive restarts of the app. */
 export class TestDevice {
   readonly dir = mkdtempSync(join(tmpdir(), 'vantoro-app-'));
@@ -99,39 +106,42 @@ export class TestDevice {
     return store;
   }
 
+  /** What AppProvider gets on this device: fakes, its database file, loopback HTTP. */
+  providerProps(options: { openStore?: () => Promise<OfflineStore> } = {}): AppProviderProps {
+    return {
+      platform: this.platform,
+      openStore:
+        options.openStore ??
+        (async () => {
+          const driver = await nodeDatabase.openNodeSqlDriver(this.dbFile);
+          this.drivers.push(driver);
+          return new OfflineStore(driver);
+        }),
+      createClient: (config) => {
+        const client = new MobileApiClient({
+          ...config,
+          transport: loopbackTransport(this.requests),
+        });
+        this.clients.push(client);
+        return client;
+      },
+      createSyncEngine: (store, client) => {
+        const engine = new RecordingEngine(store, client);
+        this.engines.push(engine);
+        return engine;
+      },
+    };
+  }
+
+  /** Rendered inside the provider, it keeps `app` current. */
+  readonly Probe = makeProbe((value) => {
+    this.ctx = value;
+  });
+
   start(options: { openStore?: () => Promise<OfflineStore> } = {}): void {
-    const capture = (value: AppContextValue) => {
-      this.ctx = value;
-    };
-    const Probe = () => {
-      capture(useAppContext());
-      return null;
-    };
+    const { Probe } = this;
     const view = render(
-      <AppProvider
-        platform={this.platform}
-        openStore={
-          options.openStore ??
-          (async () => {
-            const driver = await nodeDatabase.openNodeSqlDriver(this.dbFile);
-            this.drivers.push(driver);
-            return new OfflineStore(driver);
-          })
-        }
-        createClient={(config) => {
-          const client = new MobileApiClient({
-            ...config,
-            transport: loopbackTransport(this.requests),
-          });
-          this.clients.push(client);
-          return client;
-        }}
-        createSyncEngine={(store, client) => {
-          const engine = new RecordingEngine(store, client);
-          this.engines.push(engine);
-          return engine;
-        }}
-      >
+      <AppProvider {...this.providerProps(options)}>
         <Probe />
       </AppProvider>,
     );
