@@ -6,6 +6,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/jest.node-setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of this ESM module.
@@ -15,6 +16,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.node-setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
     },
