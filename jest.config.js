@@ -1,12 +1,13 @@
 // Two projects: plain Node for pure modules, the store and the devserver; jest-expo for components.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const sqliteSetup = '<rootDir>/jest.node-setup.js';
 
 module.exports = {
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
-      setupFiles: ['<rootDir>/jest.node-setup.js'],
+      setupFiles: [sqliteSetup],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of this ESM module.
@@ -16,7 +17,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
-      setupFiles: ['<rootDir>/jest.node-setup.js'],
+      setupFiles: [sqliteSetup],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
     },
