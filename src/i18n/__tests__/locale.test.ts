@@ -1,7 +1,7 @@
 import { DEFAULT_LOCALE, resolveLocale } from '@/i18n';
 
 describe('resolveLocale', () => {
-  it.each<[string | undefined | null, string]>([
+  it.each<[unknown, string]>([
     [undefined, 'vi-VN'],
     [null, 'vi-VN'],
     ['', 'vi-VN'],
@@ -16,6 +16,9 @@ describe('resolveLocale', () => {
     ['vi_VN', 'vi-VN'],
     ['fr-FR', 'vi-VN'],
     ['en_US_POSIX', 'en-US'],
+    [42, 'vi-VN'],
+    [{ code: 'en-US' }, 'vi-VN'],
+    [['en-US'], 'vi-VN'],
   ])('%p → %s', (input, expected) => {
     expect(resolveLocale(input)).toBe(expected);
   });
