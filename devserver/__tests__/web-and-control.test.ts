@@ -1,18 +1,24 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { CONTROL_PREFIX, formatDemoSignIn, DEMO_USERS } from '..';
 import { probe, signIn, startHarness, type Harness } from './harness';
 
+let base: string;
 let webRoot: string;
 
+// The build sits beside a file it must never hand out, with links from inside pointing at it.
 beforeAll(() => {
-  webRoot = mkdtempSync(join(tmpdir(), 'devserver-web-'));
-  mkdirSync(join(webRoot, '_expo'));
+  base = mkdtempSync(join(tmpdir(), 'devserver-web-'));
+  webRoot = join(base, 'dist');
+  mkdirSync(join(webRoot, '_expo'), { recursive: true });
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  writeFileSync(join(base, 'secret.txt'), 'secret');
+  symlinkSync(join(base, 'secret.txt'), join(webRoot, 'linked.txt'));
+  symlinkSync(base, join(webRoot, 'up'));
 });
-afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 describe('the web build on the same origin', () => {
   let h: Harness;
@@ -33,8 +39,27 @@ describe('the web build on the same origin', () => {
     expect(response.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
   });
 
-  it.each(['/missing.js', '/..%2F..%2Fetc%2Fpasswd'])('answers 404 for %s', async (path) => {
-    expect((await fetch(h.server.url + path)).status).toBe(404);
+  it.each([
+    '/missing.js',
+    '/..%2F..%2Fetc%2Fpasswd',
+    '/%2e%2e/secret.txt',
+    '/linked.txt',
+    '/up/secret.txt',
+  ])('answers 404 for %s', async (path) => {
+    const response = await fetch(h.server.url + path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('secret');
+  });
+
+  it('serves a web root given as a relative path with a trailing slash', async () => {
+    const relativeRoot = await startHarness({ webRoot: `${relative(process.cwd(), webRoot)}/` });
+    try {
+      for (const path of ['/login', '/_expo/app.js']) {
+        expect((await fetch(relativeRoot.server.url + path)).status).toBe(200);
+      }
+    } finally {
+      await relativeRoot.server.close();
+    }
   });
 
   it('keeps API paths for the API, with the same isolation headers', async () => {
