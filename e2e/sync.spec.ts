@@ -47,5 +47,9 @@ test('sync tab: outbox, sync run, locale and theme that survive a reload, sign-o
   await page.reload();
   await expect(page.getByTestId('login-submit')).toBeVisible();
   await expect(page.getByTestId('role-tab-header')).toHaveCount(0);
+  // The sign-in route shows itself whatever the session; the entry gate is what decides.
+  await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect(page.getByTestId('role-tab-header')).toHaveCount(0);
 });
