@@ -1,5 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { DEMO_IDS } from '../devserver/seed/demo';
 import { DEMO_PASSWORD, demoEmail, fillSignIn, snap, tabButtons } from './support';
+
+// The demo garage's brand colour, which takes the place of the theme's accent.
+const TENANT_ACCENT = 'rgb(14, 116, 144)';
+const SUBTLE = 'rgb(238, 241, 246)';
 
 test('first start: indicator, Vietnamese sign-in, translated error, English, advisor on the tabs', async ({
   page,
@@ -52,8 +57,21 @@ test('first start: indicator, Vietnamese sign-in, translated error, English, adv
   await expect(page.getByTestId('header-tenant')).toHaveText('• GARA SÀI GÒN');
   // The advisor's profile is Vietnamese, so the app is again.
   await expect(page.getByTestId('header-role-badge')).toHaveText('Cố Vấn DV');
-  await expect(header.getByText('Chi nhánh Quận 1')).toBeVisible();
-  await expect(header.getByText('Chi nhánh Thủ Đức')).toBeVisible();
+  const q1 = page.getByTestId(`branch-chip-${DEMO_IDS.branchQ1}`);
+  const thuDuc = page.getByTestId(`branch-chip-${DEMO_IDS.branchThuDuc}`);
+  await expect(q1).toHaveText('Chi nhánh Quận 1');
+  await expect(thuDuc).toHaveText('Chi nhánh Thủ Đức');
+  // The advisor starts in the default branch.
+  await expect(q1).toHaveCSS('background-color', TENANT_ACCENT);
+  await expect(thuDuc).toHaveCSS('background-color', SUBTLE);
   await expect(page.getByTestId('sync-status-text')).toHaveText('Trực tuyến');
   await snap(page, testInfo, 'tabs-advisor-home');
+
+  // A chip makes its branch the active one, and the choice is kept with the session.
+  await thuDuc.click();
+  await expect(thuDuc).toHaveCSS('background-color', TENANT_ACCENT);
+  await expect(q1).toHaveCSS('background-color', SUBTLE);
+  await page.reload();
+  await expect(thuDuc).toHaveCSS('background-color', TENANT_ACCENT);
+  await expect(q1).toHaveCSS('background-color', SUBTLE);
 });
