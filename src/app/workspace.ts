@@ -3,6 +3,12 @@ import type { MobileApiClient, OfflineStore } from './deps';
 export const WORKSPACE_REPAIR_ORDER_LIMIT = 50;
 export const WORKSPACE_PART_LIMIT = 100;
 
+// A 200 that carries no list (a captive portal's page, an empty body) counts as a failed request.
+function itemsOf<T>(answer: { items: T[] } | undefined): T[] {
+  if (!Array.isArray(answer?.items)) throw new Error('The answer carries no items list');
+  return answer.items;
+}
+
 /**
  * Refetches the branch's repair orders, job tasks and parts into the caches. All three requests
  * must succeed before any cache is written. Never fails: it is background work.
@@ -13,21 +19,25 @@ export async function refreshWorkspace(
   branchId: string | null,
 ): Promise<void> {
   const branch = branchId ?? undefined;
-  let answers;
+  let lists;
   try {
-    answers = await Promise.all([
+    const [repairOrders, jobTasks, parts] = await Promise.all([
       client.core.listRepairOrders({ branch_id: branch, limit: WORKSPACE_REPAIR_ORDER_LIMIT }),
       client.core.listJobTasks({ branch_id: branch }),
       client.core.listParts({ branch_id: branch, limit: WORKSPACE_PART_LIMIT }),
     ]);
+    lists = {
+      repairOrders: itemsOf(repairOrders),
+      jobTasks: itemsOf(jobTasks),
+      parts: itemsOf(parts),
+    };
   } catch {
-    return; // Offline or refused: the caches keep what they had.
+    return; // Offline, refused or no list: the caches keep what they had.
   }
-  const [repairOrders, jobTasks, parts] = answers;
   // Each write is its own transaction; a failing one leaves only its own table unchanged.
   await Promise.allSettled([
-    store.upsertRepairOrders(repairOrders.items),
-    store.upsertJobTasks(jobTasks.items),
-    store.upsertParts(parts.items),
+    store.upsertRepairOrders(lists.repairOrders),
+    store.upsertJobTasks(lists.jobTasks),
+    store.upsertParts(lists.parts),
   ]);
 }
