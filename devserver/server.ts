@@ -110,6 +110,11 @@ function buildApp(
   const app = Fastify({
     logger: false,
     bodyLimit: 16 * 1024 * 1024,
+    // A malformed or overlong path is refused before routing; it gets the same error body too.
+    frameworkErrors: (error, request, reply) => {
+      const apiError = fastifyErrorToApi(error);
+      return finish(request, reply, apiError.status, apiError.body(), false);
+    },
     serverFactory: (handler) => {
       const server = createServer(handler);
       serverRef.server = server;

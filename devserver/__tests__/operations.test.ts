@@ -361,6 +361,15 @@ describe('tenancy and unknown operations', () => {
     expect([error.status, error.code]).toEqual([404, 'NOT_FOUND']);
   });
 
+  it.each([
+    ['a broken percent-encoding', '/api/v1/repair-orders/%E0%A4%A', 400],
+    ['an overlong id', `/api/v1/repair-orders/${'x'.repeat(150)}`, 414],
+  ])('answers a path with %s with the error body', async (_case, path, status) => {
+    const response = await fetch(h.server.url + path);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ code: 'BAD_REQUEST' });
+  });
+
   it('answers the health probes without a token', async () => {
     const anonymous = clientFor(h.server);
     await expect(anonymous.core.getHealthz()).resolves.toEqual({ status: 'ok' });
