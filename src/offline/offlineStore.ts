@@ -250,8 +250,12 @@ export class OfflineStore {
    * transaction: the changed task never stands without its queued mutation, and two actions on
    * one task run one after the other. Null when the task is not cached.
    */
-  applyLocalTaskClock(request: LocalTaskClockRequest): Promise<SyncQueueItem | null> {
+  async applyLocalTaskClock(request: LocalTaskClockRequest): Promise<SyncQueueItem | null> {
     const now = request.nowIso ?? this.nowIso();
+    // A clock-in time that is no timestamp would make every later pause or completion fail.
+    if (Number.isNaN(Date.parse(now))) {
+      throw new RangeError(`Cannot clock task ${request.taskId} at "${now}"`);
+    }
     return this.driver.withTransactionAsync(async (tx) => {
       const task = await tx.getFirstAsync<CachedJobTaskRow>(
         'SELECT * FROM cached_job_tasks WHERE id = ?',

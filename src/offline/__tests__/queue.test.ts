@@ -323,6 +323,19 @@ describe('applyLocalTaskClock', () => {
     expect((await store.listCachedJobTasks())[0]).toMatchObject({ status: 'IN_PROGRESS' });
     expect(await store.listSyncQueue()).toHaveLength(1);
   });
+
+  it.each(['soon', ''])(
+    'refuses to start the clock at %p, which would leave a task that can never be paused',
+    async (nowIso) => {
+      const { store } = await cachedTask();
+      const before = await store.listCachedJobTasks();
+      await expect(
+        store.applyLocalTaskClock({ taskId: 'task-1', action: 'START', nowIso }),
+      ).rejects.toThrow(RangeError);
+      expect(await store.listCachedJobTasks()).toEqual(before);
+      expect(await store.listSyncQueue()).toEqual([]);
+    },
+  );
 });
 
 describe('inspection drafts', () => {
