@@ -331,7 +331,8 @@ export function AppProvider({
     if (!client || userId === null) return;
     let stopped = false;
     void registerWorkshopPushNotifications(client, platform).then((result) => {
-      if (!stopped) commitPushState(result);
+      // Sign-out forgets the session before this effect is cleaned up; a late result stays out.
+      if (!stopped && live.get('session')?.user.id === userId) commitPushState(result);
     });
     let unsubscribe: () => void = () => undefined;
     try {
@@ -346,7 +347,7 @@ export function AppProvider({
       stopped = true;
       unsubscribe();
     };
-  }, [client, userId, platform, commitPushState]);
+  }, [client, userId, platform, live, commitPushState]);
 
   const value = useMemo<AppContextValue>(
     () => ({

@@ -451,6 +451,26 @@ describe('push', () => {
     expect(device.app.pushState?.error).not.toBe('');
   });
 
+  it('a registration that finishes while signing out leaves no push state behind', async () => {
+    const { notifications, secrets } = device.platform;
+    notifications.permission = 'denied';
+    let answer: (status: string) => void = () => undefined;
+    notifications.requestPermission = () => new Promise<string>((resolve) => (answer = resolve));
+    const forget = secrets.deleteItem.bind(secrets);
+    // The permission answer arrives after the session is gone but before the screens redraw.
+    secrets.deleteItem = async (key) => {
+      answer('denied');
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      await forget(key);
+    };
+    await boot();
+    await signIn('owner@gara-saigon.vn');
+    await act(() => device.app.logout());
+    await flush();
+    expect(device.app.session).toBeNull();
+    expect(device.app.pushState).toBeNull();
+  });
+
   it('keeps the 30 newest alerts across sign-out, and registers again on the next sign-in', async () => {
     await boot();
     await signIn('owner@gara-saigon.vn');
