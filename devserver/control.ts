@@ -66,7 +66,6 @@ export function registerControlRoutes(
         refuseFor(refuseConnectionsMs, answered);
         return { status: 202, body: { ...faults.get(), refuseConnectionsMs } };
       }
-      await faults.set(settings);
       return { status: 200, body: faults.get() };
     }),
   );

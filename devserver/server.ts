@@ -250,6 +250,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       void answered
         .then(() => faults.set({ ...faults.get(), refuseConnections: true }))
         .then(() => {
+          // A server closed meanwhile must not be kept alive by the pending reopen.
+          if (closed) return;
           refuseTimer = setTimeout(() => {
             void faults.set({ ...faults.get(), refuseConnections: false });
           }, ms);
