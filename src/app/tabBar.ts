@@ -1,4 +1,4 @@
-import { isTabVisibleForRole, type HomeMode, type TabName } from './capabilities';
+import type { HomeMode, RoleCapabilities, TabName } from './capabilities';
 import type { MobileDictionary } from './deps';
 
 export type TabTitleKey = keyof MobileDictionary['tabs'];
@@ -37,31 +37,21 @@ export function homeTabTitle(homeMode: HomeMode, dict: MobileDictionary): string
 
 /** The five tabs in order, with titles, glyphs, visibility for the role and the sync badge. */
 export function getTabBarItems(
-  roleCode: string | null | undefined,
-  homeMode: HomeMode,
+  capabilities: RoleCapabilities,
   dict: MobileDictionary,
   pendingSyncCount: number,
 ): TabBarItem[] {
-  const home = HOME_TAB[homeMode];
+  const home = HOME_TAB[capabilities.homeMode];
+  const shown = (tab: TabName) => capabilities.visibleTabs.includes(tab);
   return [
     { name: 'index', title: dict.tabs[home.titleKey], icon: home.icon, visible: true },
-    {
-      name: 'dvi',
-      title: dict.tabs.dvi,
-      icon: 'car-sport-outline',
-      visible: isTabVisibleForRole(roleCode, 'dvi'),
-    },
-    {
-      name: 'rescue',
-      title: dict.tabs.rescue,
-      icon: 'navigate-outline',
-      visible: isTabVisibleForRole(roleCode, 'rescue'),
-    },
+    { name: 'dvi', title: dict.tabs.dvi, icon: 'car-sport-outline', visible: shown('dvi') },
+    { name: 'rescue', title: dict.tabs.rescue, icon: 'navigate-outline', visible: shown('rescue') },
     {
       name: 'scanner',
       title: dict.tabs.scanner,
       icon: 'qr-code-outline',
-      visible: isTabVisibleForRole(roleCode, 'scanner'),
+      visible: shown('scanner'),
     },
     {
       name: 'sync',

@@ -16,7 +16,7 @@ const dict = {
 } as MobileDictionary;
 
 function items(role: string | null, pending = 0) {
-  return getTabBarItems(role, getRoleCapabilities(role).homeMode, dict, pending);
+  return getTabBarItems(getRoleCapabilities(role), dict, pending);
 }
 
 describe('getTabBarItems', () => {

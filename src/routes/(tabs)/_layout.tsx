@@ -12,12 +12,7 @@ export default function TabsLayout() {
   const { ready, session, capabilities, dict, theme, pendingSyncCount } = useAppContext();
   if (ready && !session) return <Redirect href="/(auth)/login" />;
   const colors = theme.colors;
-  const items = getTabBarItems(
-    session?.user.role_code,
-    capabilities.homeMode,
-    dict,
-    pendingSyncCount,
-  );
+  const items = getTabBarItems(capabilities, dict, pendingSyncCount);
   return (
     <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: colors.bgCanvas.hex }}>
       <View testID="tabs-status-slot">
