@@ -331,7 +331,8 @@ describe('lookups', () => {
 });
 
 describe('tenancy and unknown operations', () => {
-  it('hides one tenant’s records from another', async () => {
+  let other: MobileApiClient;
+  beforeAll(async () => {
     const db = h.server.db;
     db.prepare(
       "INSERT INTO tenants (id, slug, name, currency_code, status, created_at) VALUES ('t2', 'gara-hanoi', 'Gara Hà Nội', 'VND', 'ACTIVE', '2025-01-01T00:00:00.000Z')",
@@ -344,10 +345,26 @@ describe('tenancy and unknown operations', () => {
       password: 'hanoi-password',
       tenant_slug: 'gara-hanoi',
     });
-    const other = clientFor(h.server, { token: answer.access_token, tenant: 'gara-hanoi' });
+    other = clientFor(h.server, { token: answer.access_token, tenant: 'gara-hanoi' });
+  });
+
+  it('hides one tenant’s records from another', async () => {
     expect((await other.core.listRepairOrders()).items).toEqual([]);
     const error = await apiError(other.core.getRepairOrder(ro('RO-10001')));
     expect([error.status, error.code]).toEqual([404, 'NOT_FOUND']);
+  });
+
+  it('keeps idempotency keys per tenant: the same key elsewhere is a new mutation', async () => {
+    const register = (target: MobileApiClient, token: string) =>
+      target.registerPushToken(
+        { expo_push_token: token, platform: 'android' },
+        { idempotencyKey: 'shared-key' },
+      );
+    await register(client, 'ExponentPushToken[saigon]');
+    await register(other, 'ExponentPushToken[hanoi]');
+    expect(h.server.appliedCount('shared-key')).toBe(2);
+    const conflict = await apiError(register(other, 'ExponentPushToken[saigon]'));
+    expect(conflict.code).toBe('IDEMPOTENCY_CONFLICT');
   });
 
   it.each([
