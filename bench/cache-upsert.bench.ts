@@ -6,13 +6,8 @@ import { runInNewContext } from 'node:vm';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import {
-  OfflineStore,
-  openNodeSqlDriver,
-  WORKSHOP_SCHEMA_SQL,
-  type ServerPart,
-  type ServerRepairOrder,
-} from '@/offline';
+import type { WirePart, WireRepairOrder } from '@/api';
+import { OfflineStore, openNodeSqlDriver, WORKSHOP_SCHEMA_SQL } from '@/offline';
 
 const SIZES = [100, 1_000, 10_000];
 const ROUNDS = 11;
@@ -22,7 +17,7 @@ setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 const NOW = '2024-05-01T08:00:00.000Z';
 
-function makeParts(count: number): ServerPart[] {
+function makeParts(count: number): WirePart[] {
   return Array.from({ length: count }, (_, i) => ({
     id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
     branch_id: 'b0000000-0000-4000-8000-000000000001',
@@ -40,7 +35,7 @@ function makeParts(count: number): ServerPart[] {
   }));
 }
 
-function makeRepairOrders(count: number): ServerRepairOrder[] {
+function makeRepairOrders(count: number): WireRepairOrder[] {
   return Array.from({ length: count }, (_, i) => ({
     id: `10000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
     tenant_id: 't0000000-0000-4000-8000-000000000001',
@@ -67,7 +62,7 @@ const RO_INSERT = `INSERT INTO cached_repair_orders (id, tenant_id, branch_id, r
   updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
 // The baseline gets its rows fully built (JSON text included) before the clock starts.
-const partRow = (p: ServerPart) => [
+const partRow = (p: WirePart) => [
   p.id,
   p.branch_id,
   p.sku,
@@ -84,7 +79,7 @@ const partRow = (p: ServerPart) => [
   NOW,
 ];
 
-const roRow = (o: ServerRepairOrder) => [
+const roRow = (o: WireRepairOrder) => [
   o.id,
   o.tenant_id,
   o.branch_id,
@@ -176,14 +171,14 @@ async function main(): Promise<void> {
   console.log(
     ['table'.padEnd(14), 'rows'.padStart(6), '    store', '      raw', ' ratio'].join('  '),
   );
-  await measure<ServerPart>({
+  await measure<WirePart>({
     kind: 'parts',
     make: makeParts,
     upsert: (store, records) => store.upsertParts(records),
     insertSql: PART_INSERT,
     toRow: partRow,
   });
-  await measure<ServerRepairOrder>({
+  await measure<WireRepairOrder>({
     kind: 'repair orders',
     make: makeRepairOrders,
     upsert: (store, records) => store.upsertRepairOrders(records),

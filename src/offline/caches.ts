@@ -1,13 +1,9 @@
 // Server records to cache rows: one upsert statement per table, with the keep/replace rules
 // written into its ON CONFLICT clause so every record costs a single statement.
+import type { WireJobTask, WirePart, WireRepairOrder } from '@/api';
+
 import type { SqlValue } from './sqlDriver';
-import type {
-  RoDisplayExtra,
-  RoDisplayExtras,
-  ServerJobTask,
-  ServerPart,
-  ServerRepairOrder,
-} from './types';
+import type { RoDisplayExtra, RoDisplayExtras } from './types';
 
 // A missing field binds null, so a record without a required value fails on its NOT NULL
 // constraint (and rolls back the refresh) instead of being stored half empty.
@@ -43,7 +39,7 @@ const displayText = (extra: RoDisplayExtra | undefined, field: keyof RoDisplayEx
 };
 
 export function repairOrderParams(
-  order: ServerRepairOrder,
+  order: WireRepairOrder,
   extras: RoDisplayExtras | undefined,
   now: string,
 ): SqlValue[] {
@@ -90,7 +86,7 @@ ON CONFLICT (id) DO UPDATE SET
   payload_json = excluded.payload_json,
   updated_at = excluded.updated_at`;
 
-export function jobTaskParams(task: ServerJobTask, now: string): SqlValue[] {
+export function jobTaskParams(task: WireJobTask, now: string): SqlValue[] {
   return [
     value(task.id),
     value(task.branch_id),
@@ -125,7 +121,7 @@ ON CONFLICT (id) DO UPDATE SET
   payload_json = excluded.payload_json,
   updated_at = excluded.updated_at`;
 
-export function partParams(part: ServerPart, now: string): SqlValue[] {
+export function partParams(part: WirePart, now: string): SqlValue[] {
   return [
     value(part.id),
     value(part.branch_id),

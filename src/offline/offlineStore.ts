@@ -1,4 +1,9 @@
-import { generateIdempotencyKey } from '@/api';
+import {
+  generateIdempotencyKey,
+  type WireJobTask,
+  type WirePart,
+  type WireRepairOrder,
+} from '@/api';
 
 import {
   GET_REPAIR_ORDER_SQL,
@@ -33,9 +38,6 @@ import type {
   RescueRepairOrderBody,
   RoDisplayExtras,
   RoTransitionBody,
-  ServerJobTask,
-  ServerPart,
-  ServerRepairOrder,
   StockIssueBody,
   SyncQueueItem,
   SyncQueueStatus,
@@ -131,7 +133,7 @@ export class OfflineStore {
   // ---- caches --------------------------------------------------------------------------------
 
   async upsertRepairOrders(
-    orders: readonly ServerRepairOrder[],
+    orders: readonly WireRepairOrder[],
     extras?: RoDisplayExtras,
   ): Promise<void> {
     const now = this.nowIso();
@@ -150,7 +152,7 @@ export class OfflineStore {
     return this.driver.getFirstAsync<CachedRepairOrderRow>(GET_REPAIR_ORDER_SQL, [id]);
   }
 
-  async upsertJobTasks(tasks: readonly ServerJobTask[]): Promise<void> {
+  async upsertJobTasks(tasks: readonly WireJobTask[]): Promise<void> {
     const now = this.nowIso();
     await this.upsertAll(UPSERT_JOB_TASK_SQL, tasks, (task) => jobTaskParams(task, now));
   }
@@ -161,7 +163,7 @@ export class OfflineStore {
       : this.driver.getAllAsync<CachedJobTaskRow>(LIST_JOB_TASKS_SQL);
   }
 
-  async upsertParts(parts: readonly ServerPart[]): Promise<void> {
+  async upsertParts(parts: readonly WirePart[]): Promise<void> {
     const now = this.nowIso();
     await this.upsertAll(UPSERT_PART_SQL, parts, (part) => partParams(part, now));
   }

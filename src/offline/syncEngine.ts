@@ -1,5 +1,11 @@
 import type { CreateRepairOrderBody } from '@/domain';
-import type { GoodsReceiptBody, IssuePartsBody, JsonObject, MobileApiClient } from '@/api';
+import type {
+  GoodsReceiptBody,
+  IssuePartsBody,
+  JsonObject,
+  MobileApiClient,
+  MobileOfflineBatchBody,
+} from '@/api';
 import type { OfflineStore } from './offlineStore';
 import { BATCH_ACTION_TYPES, type SyncQueueItem } from './types';
 
@@ -97,7 +103,7 @@ export class OfflineSyncEngine {
 
   /** One batch call for the chunk, all or nothing. An undecodable row ends the run. */
   private async replayBatch(rows: readonly SyncQueueItem[], tally: RunTally): Promise<void> {
-    const body: BatchBody = { inspections: [], time_logs: [] };
+    const body: MobileOfflineBatchBody = { inspections: [], time_logs: [] };
     for (const row of rows) {
       await this.store.markQueueItemInFlight(row.id);
       appendToBatch(body, row);
@@ -177,11 +183,6 @@ export class OfflineSyncEngine {
   }
 }
 
-type BatchBody = {
-  inspections: { repair_order_id: string; inspection: JsonObject }[];
-  time_logs: { job_task_id: string; clock_in_at: string | null; clock_out_at: string | null }[];
-};
-
 function isBatchRow(row: SyncQueueItem): boolean {
   return (BATCH_ACTION_TYPES as readonly string[]).includes(row.action_type);
 }
@@ -202,7 +203,7 @@ export function batchIdempotencyKey(
   return `batch-${prefixes.join('-')}`.slice(0, MAX_BATCH_KEY_LENGTH);
 }
 
-function appendToBatch(body: BatchBody, row: SyncQueueItem): void {
+function appendToBatch(body: MobileOfflineBatchBody, row: SyncQueueItem): void {
   const payload = decodeObject(row);
   if (row.action_type === 'DVI_INSPECTION') {
     body.inspections.push({

@@ -1,54 +1,9 @@
+import type { GoodsReceiptBody, IssuePartsBody, JsonObject, JsonValue } from '@/api';
 import type { CreateRepairOrderBody, ScratchPin } from '@/domain';
 
-/** A JSON value as written to the queue; undefined object fields are left out of the text. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
-export type JsonObject = { [field: string]: JsonValue | undefined };
-
-// ---------------------------------------------------------------------------------------------
-// Server records taken into the caches (fields the cache maps; the whole record is kept as JSON)
-
-export interface ServerRepairOrder {
-  id: string;
-  tenant_id: string;
-  branch_id: string;
-  ro_number: string;
-  status: string;
-  service_mode: string;
-  odo_in_km: number;
-  grand_total_minor: number;
-  customer_payable_minor: number;
-  insurance_payable_minor: number;
-  paid_total_minor: number;
-  gate_pass_code?: string | null;
-}
-
-export interface ServerJobTask {
-  id: string;
-  branch_id: string;
-  repair_order_id: string;
-  assigned_technician_id?: string | null;
-  title: string;
-  status: string;
-  flat_rate_hours: string;
-  actual_seconds: number;
-  commission_minor: number;
-}
-
-export interface ServerPart {
-  id: string;
-  branch_id: string;
-  sku: string;
-  oem_part_no?: string | null;
-  barcode?: string | null;
-  name: string;
-  unit_of_measure: string;
-  on_hand_qty: string;
-  reserved_qty: string;
-  moving_avg_cost_minor: number;
-  default_sell_price_minor: number;
-  bin_location?: string | null;
-  cross_ref_codes?: string[];
-}
+// The caches take the API's wire records (`WireRepairOrder`, `WireJobTask`, `WirePart`) as they
+// came; the queue stores the API's request bodies.
+export type { GoodsReceiptBody, JsonObject, JsonValue };
 
 /** Display values a repair-order record does not carry itself. */
 export interface RoDisplayExtra {
@@ -176,23 +131,12 @@ export type ClockMutationPayload = {
 };
 
 /** The stock-issue body: parts taken for a repair order. */
-export type StockIssueBody = {
-  items: { part_id: string; quantity: string }[];
-};
+export type StockIssueBody = IssuePartsBody;
 
 /** Payload of "ISSUE_PARTS". */
 export type IssuePartsPayload = {
   repair_order_id: string;
   request: StockIssueBody;
-};
-
-/** The goods-receipt body, queued as the payload of "GOODS_RECEIPT". */
-export type GoodsReceiptBody = {
-  branch_id: string;
-  supplier_id: string;
-  receipt_type: string;
-  items: { part_id: string; received_qty: string; unit_cost_minor: number }[];
-  purchase_order_id?: string | null;
 };
 
 /** The repair-order creation body, queued as the payload of "CREATE_RESCUE_RO". */

@@ -1,3 +1,5 @@
+import type { RepairOrderStatus } from '@/domain';
+
 import { openTestStore, jobTask, part, repairOrder, T0 } from './fixtures';
 
 describe('upsertRepairOrders', () => {
@@ -61,7 +63,10 @@ describe('upsertRepairOrders', () => {
   it('rolls the whole call back when one record lacks a required value', async () => {
     const { store } = await openTestStore();
     await store.upsertRepairOrders([repairOrder({ status: 'CHECKED_IN' })]);
-    const broken = { ...repairOrder({ id: 'ro-2' }), status: undefined as unknown as string };
+    const broken = {
+      ...repairOrder({ id: 'ro-2' }),
+      status: undefined as unknown as RepairOrderStatus,
+    };
     await expect(
       store.upsertRepairOrders([repairOrder({ status: 'QUOTED' }), broken]),
     ).rejects.toThrow(/NOT NULL constraint failed: cached_repair_orders\.status/);

@@ -1,6 +1,6 @@
 import { openNodeSqlDriver, type NodeSqlDriver } from '../database';
 import { OfflineStore } from '../offlineStore';
-import type { ServerJobTask, ServerPart, ServerRepairOrder } from '../types';
+import type { WireJobTask, WirePart, WireRepairOrder } from '@/api';
 
 export const T0 = '2024-05-01T08:00:00.000Z';
 
@@ -17,7 +17,7 @@ export async function openTestStore(driver?: NodeSqlDriver) {
   return { db, store, clock, advance };
 }
 
-export const repairOrder = (overrides: Partial<ServerRepairOrder> = {}): ServerRepairOrder => ({
+export const repairOrder = (overrides: Partial<WireRepairOrder> = {}): WireRepairOrder => ({
   id: 'ro-1',
   tenant_id: 'tenant-1',
   branch_id: 'branch-1',
@@ -33,7 +33,7 @@ export const repairOrder = (overrides: Partial<ServerRepairOrder> = {}): ServerR
   ...overrides,
 });
 
-export const jobTask = (overrides: Partial<ServerJobTask> = {}): ServerJobTask => ({
+export const jobTask = (overrides: Partial<WireJobTask> = {}): WireJobTask => ({
   id: 'task-1',
   branch_id: 'branch-1',
   repair_order_id: 'ro-1',
@@ -46,7 +46,7 @@ export const jobTask = (overrides: Partial<ServerJobTask> = {}): ServerJobTask =
   ...overrides,
 });
 
-export const part = (overrides: Partial<ServerPart> = {}): ServerPart => ({
+export const part = (overrides: Partial<WirePart> = {}): WirePart => ({
   id: 'part-1',
   branch_id: 'branch-1',
   sku: 'BRK-001',
