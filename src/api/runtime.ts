@@ -47,7 +47,7 @@ let fallbackCounter = 0;
 
 /** A fresh idempotency key: a random v4 UUID, or "idem-<ms>-<counter>-<random>" without one. */
 export function generateIdempotencyKey(): string {
-  const uuid = getRuntimeGlobals().crypto?.randomUUID;
+  const uuid = platformRandomUuid();
   if (uuid) return uuid();
   fallbackCounter += 1;
   return `idem-${Date.now()}-${fallbackCounter}-${Math.floor(Math.random() * 1000000000)}`;
