@@ -1,10 +1,12 @@
 import type { CreateRepairOrderBody } from '@/domain';
-import type {
-  GoodsReceiptBody,
-  IssuePartsBody,
-  JsonObject,
-  MobileApiClient,
-  MobileOfflineBatchBody,
+import {
+  isJsonObject,
+  type GoodsReceiptBody,
+  type IssuePartsBody,
+  type JsonObject,
+  type JsonValue,
+  type MobileApiClient,
+  type MobileOfflineBatchBody,
 } from '@/api';
 import type { OfflineStore } from './offlineStore';
 import { BATCH_ACTION_TYPES, type SyncQueueItem } from './types';
@@ -220,16 +222,16 @@ function appendToBatch(body: MobileOfflineBatchBody, row: SyncQueueItem): void {
 }
 
 function decodeObject(row: SyncQueueItem): JsonObject {
-  let value: unknown;
+  let value: JsonValue;
   try {
-    value = JSON.parse(row.payload_json);
+    value = JSON.parse(row.payload_json) as JsonValue;
   } catch {
     throw new Error(`Queued ${row.action_type} ${row.id} has a payload that is not JSON`);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isJsonObject(value)) {
     throw new Error(`Queued ${row.action_type} ${row.id} has a payload that is not an object`);
   }
-  return value as JsonObject;
+  return value;
 }
 
 function requireText(payload: JsonObject, field: string, row: SyncQueueItem): string {
@@ -242,9 +244,7 @@ function requireText(payload: JsonObject, field: string, row: SyncQueueItem): st
 
 function requireObject(payload: JsonObject, field: string, row: SyncQueueItem): JsonObject {
   const value = payload[field];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`Queued ${row.action_type} ${row.id} has no ${field}`);
-  }
+  if (!isJsonObject(value)) throw new Error(`Queued ${row.action_type} ${row.id} has no ${field}`);
   return value;
 }
 
