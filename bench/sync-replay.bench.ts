@@ -1,7 +1,8 @@
 // Replay cost: OfflineSyncEngine draining a queue of 1,000 single mutations (clock in/out and
 // stock issues) and 240 inspections against the local Core API, against a bare loop that sends
 // the same HTTP requests with fetch, one after another, with no store. Both sides run in this
-// process against one devserver on loopback, alternating, with fresh idempotency keys each round.
+// process against one devserver on loopback, the bare loop then the engine in each round, each
+// with fresh idempotency keys.
 // Run: npx tsx bench/sync-replay.bench.ts
 import { randomUUID } from 'node:crypto';
 

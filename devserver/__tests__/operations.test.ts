@@ -357,7 +357,12 @@ describe('tenancy and unknown operations', () => {
   it('keeps idempotency keys per tenant: the same key elsewhere is a new mutation', async () => {
     const register = (target: MobileApiClient, token: string) =>
       target.registerPushToken(
-        { expo_push_token: token, platform: 'android' },
+        {
+          expo_push_token: token,
+          platform: 'android',
+          device_name: 'Pixel 8',
+          app_version: '1.0.0',
+        },
         { idempotencyKey: 'shared-key' },
       );
     await register(client, 'ExponentPushToken[saigon]');
