@@ -53,3 +53,23 @@ test('sync tab: outbox, sync run, locale and theme that survive a reload, sign-o
   await expect(page.getByTestId('login-submit')).toBeVisible();
   await expect(page.getByTestId('role-tab-header')).toHaveCount(0);
 });
+
+test('after a start with a stored session, theme and sign-out still survive the next start', async ({
+  page,
+}) => {
+  await signInAs(page, 'SERVICE_ADVISOR');
+  await page.goto('/sync');
+  // A start that restores the session (and refreshes the workspace) before anything is changed.
+  await page.reload();
+  const theme = page.getByTestId('sync-theme');
+  await expect(theme).toHaveText('Theme: light');
+  await theme.click();
+  await expect(theme).toHaveText('Theme: dark');
+  await page.getByTestId('sync-sign-out').click();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login-screen')).toHaveCSS('background-color', 'rgb(11, 15, 23)');
+  await expect(page.getByTestId('role-tab-header')).toHaveCount(0);
+});
