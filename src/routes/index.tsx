@@ -1,26 +1,11 @@
 import { Redirect } from 'expo-router';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '@/app';
+import { BootScreen } from '@/screens/common';
 
 /** Waits for boot, then sends the user to the tabs or to sign-in. */
 export default function IndexGate() {
-  const { ready, session, bootError, theme } = useAppContext();
+  const { ready, session } = useAppContext();
   if (ready) return <Redirect href={session ? '/(tabs)' : '/(auth)/login'} />;
-  const colors = theme.colors;
-  return (
-    <View testID="app-root" style={[styles.gate, { backgroundColor: colors.bgCanvas.hex }]}>
-      <ActivityIndicator size="large" color={colors.accentPrimary.hex} />
-      {bootError ? (
-        <Text testID="boot-error" style={[styles.error, { color: colors.danger.hex }]}>
-          {bootError}
-        </Text>
-      ) : null}
-    </View>
-  );
+  return <BootScreen />;
 }
-
-const styles = StyleSheet.create({
-  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { marginTop: 16, fontSize: 14, textAlign: 'center' },
-});

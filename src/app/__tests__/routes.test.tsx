@@ -52,7 +52,7 @@ async function storeSession(roleCode: string, pending = 0) {
   await device.platform.secrets.setItem(REFRESH_TOKEN_SECRET, stored.refreshToken);
 }
 
-function renderApp(props = device.providerProps()) {
+function renderApp(props = device.providerProps(), initialUrl?: string) {
   const { Probe } = device;
   const Root = () => (
     <AppProvider {...props}>
@@ -61,18 +61,21 @@ function renderApp(props = device.providerProps()) {
     </AppProvider>
   );
   const Tab = () => <Text>tab body</Text>;
-  return renderRouter({
-    _layout: Root,
-    index: IndexGate,
-    '(auth)/_layout': AuthLayout,
-    '(auth)/login': () => <Text>login screen</Text>,
-    '(tabs)/_layout': TabsLayout,
-    '(tabs)/index': Tab,
-    '(tabs)/dvi': Tab,
-    '(tabs)/rescue': Tab,
-    '(tabs)/scanner': Tab,
-    '(tabs)/sync': Tab,
-  });
+  return renderRouter(
+    {
+      _layout: Root,
+      index: IndexGate,
+      '(auth)/_layout': AuthLayout,
+      '(auth)/login': () => <Text>login screen</Text>,
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/index': Tab,
+      '(tabs)/dvi': Tab,
+      '(tabs)/rescue': Tab,
+      '(tabs)/scanner': Tab,
+      '(tabs)/sync': Tab,
+    },
+    initialUrl ? { initialUrl } : undefined,
+  );
 }
 
 describe('entry gate', () => {
@@ -81,6 +84,25 @@ describe('entry gate', () => {
     expect(screen.getByTestId('app-root')).toBeVisible();
     expect(screen.queryByText('login screen')).toBeNull();
     expect(screen.queryByTestId('boot-error')).toBeNull();
+  });
+
+  it.each([
+    ['/sync', 'tab body'],
+    ['/login', 'login screen'],
+  ])('a start straight on %s also waits for boot, then shows %s', async (url, shownAfter) => {
+    await storeSession('TECHNICIAN');
+    let finishOpen: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => {
+      finishOpen = resolve;
+    });
+    const props = device.providerProps();
+    const openStore = props.openStore!;
+    renderApp({ ...props, openStore: () => opened.then(() => openStore()) }, url);
+    expect(screen.getByTestId('app-root')).toBeVisible();
+    expect(screen.queryByText('tab body')).toBeNull();
+    expect(screen.queryByText('login screen')).toBeNull();
+    await act(async () => finishOpen());
+    expect(await screen.findByText(shownAfter)).toBeVisible();
   });
 
   it('keeps the indicator and shows why boot failed', async () => {

@@ -5,12 +5,15 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getTabBarItems, useAppContext } from '@/app';
-import { SyncStatusBar } from '@/screens/common';
+import { BootScreen, SyncStatusBar } from '@/screens/common';
 
 /** The role's tabs under the sync status bar; signed-out users go to sign-in. */
 export default function TabsLayout() {
   const { ready, session, capabilities, dict, theme, pendingSyncCount } = useAppContext();
-  if (ready && !session) return <Redirect href="/(auth)/login" />;
+  // A start straight on a tab (a reload on web, a deep link) waits for boot like the entry gate:
+  // an action taken before the store exists would change the screen but never be saved.
+  if (!ready) return <BootScreen />;
+  if (!session) return <Redirect href="/(auth)/login" />;
   const colors = theme.colors;
   const items = getTabBarItems(capabilities, dict, pendingSyncCount);
   return (

@@ -25,3 +25,4 @@ export type { StatusBarLook, StatusBarPalette } from './labels';
 export { RoleTabHeader } from './RoleTabHeader';
 export type { RoleTabHeaderProps } from './RoleTabHeader';
 export { SyncStatusBar } from './SyncStatusBar';
+export { BootScreen } from './BootScreen';
