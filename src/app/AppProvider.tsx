@@ -263,12 +263,18 @@ export function AppProvider({
         // Best effort: an offline device still signs out here.
       }
     }
-    commitSession(null);
-    commitPushState(null);
+    // Forget the stored session before the screen leaves the tabs: the key waits its turn behind
+    // queued writes (a workspace refresh), and an app closed right after sign-out would otherwise
+    // start signed in again. The session goes from memory even when the delete fails.
     const opened = live.get('store');
-    if (opened) {
-      await opened.deleteKv(SESSION_KEY);
-      await forgetSessionSecrets(platform.secrets);
+    try {
+      if (opened) {
+        await opened.deleteKv(SESSION_KEY);
+        await forgetSessionSecrets(platform.secrets);
+      }
+    } finally {
+      commitSession(null);
+      commitPushState(null);
     }
   }, [client, live, commitSession, commitPushState, platform]);
 

@@ -278,6 +278,40 @@ describe('sign-out', () => {
     expect(device.app.pendingSyncCount).toBe(1);
   });
 
+  it('leaves the tabs only once the stored session is gone, so a closed app stays signed out', async () => {
+    let releaseDelete: () => void = () => undefined;
+    const deleteHeld = new Promise<void>((resolve) => {
+      releaseDelete = resolve;
+    });
+    const open = device.providerProps().openStore!;
+    device.start({
+      openStore: async () => {
+        const store = await open();
+        const deleteKv = store.deleteKv.bind(store);
+        store.deleteKv = async (key) => {
+          await deleteHeld;
+          return deleteKv(key);
+        };
+        return store;
+      },
+    });
+    await waitFor(() => expect(device.app.ready).toBe(true));
+    await signIn('technician@gara-saigon.vn');
+
+    const leaving = device.app.logout();
+    await waitFor(() => expect(device.requestsTo('/api/v1/auth/logout')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(device.app.session).not.toBeNull();
+
+    releaseDelete();
+    await act(() => leaving);
+    await waitFor(() => expect(device.app.session).toBeNull());
+    expect(await (await device.openStore()).getKv(SESSION_KEY)).toBeNull();
+    expect(device.platform.secrets.entries.size).toBe(0);
+  });
+
   it('online: revokes the push token, then ends the server session', async () => {
     await boot();
     await signIn('technician@gara-saigon.vn');
