@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { MobileApiClient } from '@/api';
+import { errorMessage } from '@/domain';
 import { DEFAULT_LOCALE, getMobileDict, resolveLocale, type Locale } from '@/i18n';
 import { OfflineStore, OfflineSyncEngine, openWorkshopDatabase } from '@/offline';
 import { buildMobileTheme } from '@/theme';
@@ -63,10 +64,6 @@ const defaultCreateClient: ClientFactory = (config) => new MobileApiClient(confi
 
 const defaultCreateSyncEngine: SyncEngineFactory = (store, client) =>
   new OfflineSyncEngine(store, client);
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The newest session, store, push state and online flag, for code that runs later. */
 interface Live {
@@ -169,7 +166,7 @@ export function AppProvider({
       setReady(true);
       void checkAndApplyOtaUpdate(updates);
     })().catch((error: unknown) => {
-      if (!destroyed) setBootError(messageOf(error));
+      if (!destroyed) setBootError(errorMessage(error));
     });
     return () => {
       destroyed = true;

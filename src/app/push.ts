@@ -1,3 +1,4 @@
+import { errorMessage } from '@/domain';
 import type {
   DeviceInfo,
   ForegroundPresentation,
@@ -43,10 +44,6 @@ export interface PushPlatform {
   device: DeviceInfo;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function registrationBody(token: string, device: DeviceInfo): PushTokenRegistrationBody {
   return {
     expo_push_token: token,
@@ -79,7 +76,7 @@ export async function registerWorkshopPushNotifications(
       token: null,
       permissionStatus: 'error',
       registeredWithBackend: false,
-      error: messageOf(error),
+      error: errorMessage(error),
     };
   }
 }

@@ -1,5 +1,10 @@
 import type { ErrorCode } from './enums';
 
+/** The message of a failure: an error's own message, or the text form of anything else thrown. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Common base of every error the app raises on purpose; `code` is one of `ERROR_CODES`. */
 export class WorkshopError extends Error {
   readonly code: string;

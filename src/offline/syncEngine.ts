@@ -1,4 +1,4 @@
-import type { CreateRepairOrderBody } from '@/domain';
+import { errorMessage, type CreateRepairOrderBody } from '@/domain';
 import {
   isJsonObject,
   type GoodsReceiptBody,
@@ -113,7 +113,7 @@ export class OfflineSyncEngine {
     try {
       await this.client.syncMobileOfflineBatch(body, { idempotencyKey: batchIdempotencyKey(rows) });
     } catch (error) {
-      const message = failureMessage(error);
+      const message = errorMessage(error);
       for (const row of rows) {
         await this.store.markQueueItemFailed(row.id, message);
         recordFailure(tally, row, message);
@@ -131,7 +131,7 @@ export class OfflineSyncEngine {
     try {
       await this.send(row);
     } catch (error) {
-      const message = failureMessage(error);
+      const message = errorMessage(error);
       await this.store.markQueueItemFailed(row.id, message);
       recordFailure(tally, row, message);
       return;
@@ -149,11 +149,11 @@ export class OfflineSyncEngine {
         const payload = decodeObject(row);
         const taskId = requireText(payload, 'job_task_id', row);
         const notes = typeof payload.notes === 'string' ? payload.notes : undefined;
-        const call =
-          row.action_type === 'CLOCK_IN'
-            ? this.client.clockInJobTaskMobile
-            : this.client.clockOutJobTaskMobile;
-        await call.call(this.client, taskId, CLOCK_SOURCE, notes, key);
+        if (row.action_type === 'CLOCK_IN') {
+          await this.client.clockInJobTaskMobile(taskId, CLOCK_SOURCE, notes, key);
+        } else {
+          await this.client.clockOutJobTaskMobile(taskId, CLOCK_SOURCE, notes, key);
+        }
         return;
       }
       case 'ISSUE_PARTS': {
@@ -250,10 +250,6 @@ function requireObject(payload: JsonObject, field: string, row: SyncQueueItem): 
 
 function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function recordFailure(tally: RunTally, row: SyncQueueItem, message: string): void {
