@@ -22,6 +22,7 @@ export type {
 export { buildQuery } from './query';
 export type { QueryParams, QueryValue } from './query';
 export type * from './records';
+export { trimBaseUrl } from './request';
 export type { AccessTokenSource, HttpMethod, RequestOptions, TenantSlugSource } from './request';
 export { generateIdempotencyKey, getRuntimeGlobals } from './runtime';
 export type { FetchLike, FetchLikeInit, FetchLikeResponse, RuntimeGlobals } from './runtime';

@@ -5,6 +5,8 @@ import * as Notifications from 'expo-notifications';
 import * as Updates from 'expo-updates';
 import { AppState } from 'react-native';
 
+import { trimBaseUrl } from '@/api';
+
 import { createDeviceSecretStore } from './deviceSecretStore';
 import type {
   AppStateService,
@@ -22,7 +24,7 @@ import { systemClock, systemTimers } from './platform';
  */
 export function createNetInfoService(apiBaseUrl: string): NetworkStateService {
   NetInfo.configure({
-    reachabilityUrl: `${apiBaseUrl.replace(/\/+$/, '')}/healthz`,
+    reachabilityUrl: `${trimBaseUrl(apiBaseUrl)}/healthz`,
     reachabilityMethod: 'GET',
     reachabilityTest: async (response) => response.status === 200,
     useNativeReachability: false,

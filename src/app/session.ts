@@ -10,10 +10,6 @@ export const THEME_MODE_KEY = 'theme_mode_v1';
 /** The session as kept in SQLite: everything but the two tokens, which live in the secret store. */
 export type StoredSession = Omit<WorkshopSession, 'accessToken' | 'refreshToken'>;
 
-export function trimTrailingSlashes(url: string): string {
-  return url.replace(/\/+$/, '');
-}
-
 /** The user's default branch, else the first flagged default, else the first; null without any. */
 export function pickDefaultBranchId(
   user: { default_branch_id?: string | null },

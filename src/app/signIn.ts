@@ -1,7 +1,8 @@
+import { trimBaseUrl } from '@/api';
 import { resolveLocale } from '@/i18n';
 
 import type { Locale, MobileApiClient, MobileApiClientConfig } from './deps';
-import { pickDefaultBranchId, trimTrailingSlashes } from './session';
+import { pickDefaultBranchId } from './session';
 import type { LoginRequest, SessionBranch, WorkshopSession } from './types';
 
 export type ClientFactory = (config: MobileApiClientConfig) => MobileApiClient;
@@ -46,7 +47,7 @@ export async function signIn(
     tenant,
     branches,
     activeBranchId: pickDefaultBranchId(user, branches),
-    baseUrl: trimTrailingSlashes(request.baseUrl),
+    baseUrl: trimBaseUrl(request.baseUrl),
   };
   return { session, locale: resolveLocale(user.locale) };
 }

@@ -1,10 +1,10 @@
+import { trimBaseUrl } from '@/api';
 import {
   forgetSessionSecrets,
   pickDefaultBranchId,
   readSessionTokens,
   restoreSession,
   toStoredSession,
-  trimTrailingSlashes,
 } from '../session';
 import { MemorySecretStore } from '../secrets';
 import type { WorkshopSession } from '../types';
@@ -29,8 +29,8 @@ it.each([
   ['https://api.example.vn/', 'https://api.example.vn'],
   ['https://api.example.vn///', 'https://api.example.vn'],
   ['https://api.example.vn', 'https://api.example.vn'],
-])('trimTrailingSlashes(%s)', (input, expected) => {
-  expect(trimTrailingSlashes(input)).toBe(expected);
+])('the session keeps the base URL %s as %s', (input, expected) => {
+  expect(trimBaseUrl(input)).toBe(expected);
 });
 
 const session: WorkshopSession = {
