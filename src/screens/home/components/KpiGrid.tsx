@@ -1,0 +1,62 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ColorTokens } from '@/theme';
+
+import type { KpiCardValues } from '../kpis';
+
+export interface KpiLabels {
+  revenue: string;
+  grossMargin: string;
+  netProfit: string;
+  bayUtilization: string;
+}
+
+export interface KpiGridProps {
+  values: KpiCardValues;
+  labels: KpiLabels;
+  colors: ColorTokens;
+}
+
+type Card = { key: keyof KpiCardValues; tone: 'textPrimary' | 'success' | 'accentPrimary' };
+
+const CARDS: readonly Card[] = [
+  { key: 'revenue', tone: 'textPrimary' },
+  { key: 'grossMargin', tone: 'success' },
+  { key: 'netProfit', tone: 'accentPrimary' },
+  { key: 'bayUtilization', tone: 'textPrimary' },
+];
+
+/** The owner's four figures, two cards per row. */
+export function KpiGrid({ values, labels, colors }: KpiGridProps) {
+  return (
+    <View testID="home-kpis" style={styles.grid}>
+      {CARDS.map(({ key, tone }) => (
+        <View
+          key={key}
+          testID={`home-kpi-${key}`}
+          style={[
+            styles.card,
+            { backgroundColor: colors.bgSurface.hex, borderColor: colors.borderDefault.hex },
+          ]}
+        >
+          <Text style={[styles.label, { color: colors.textMuted.hex }]}>{labels[key]}</Text>
+          <Text
+            testID={`home-kpi-${key}-value`}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.value, { color: colors[tone].hex }]}
+          >
+            {values[key]}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  card: { width: '48.5%', borderWidth: 1, borderRadius: 10, padding: 12, gap: 6 },
+  label: { fontSize: 12, fontWeight: '600' },
+  value: { fontSize: 20, fontWeight: '800' },
+});
