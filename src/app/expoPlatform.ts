@@ -8,6 +8,7 @@ import { AppState } from 'react-native';
 import { trimBaseUrl } from '@/api';
 
 import { createDeviceSecretStore } from './deviceSecretStore';
+import { expoBarcodeCamera, expoImageSource, expoLocationService } from './expoDeviceServices';
 import type {
   AppStateService,
   DeviceInfo,
@@ -110,6 +111,9 @@ export function getExpoPlatformServices(apiBaseUrl: string): PlatformServices {
     secrets: createDeviceSecretStore(),
     timers: systemTimers,
     clock: systemClock,
+    location: expoLocationService,
+    images: expoImageSource,
+    barcodeCamera: expoBarcodeCamera,
   };
   return services;
 }

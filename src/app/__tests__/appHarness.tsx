@@ -13,7 +13,7 @@ import type { NodeSqlDriver, SyncRunSummary } from '@/offline';
 
 import { AppProvider, type AppProviderProps } from '../AppProvider';
 import { useAppContext } from '../context';
-import { createFakePlatformServices, type FakePlatformServices } from '../fakes';
+import { createFakePlatformServices, type FakePlatformServices } from '../testing';
 import type { AppContextValue } from '../types';
 
 // Metro-style resolution in jest-expo picks the device driver; the Node one is needed here.
