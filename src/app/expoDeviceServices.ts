@@ -1,6 +1,8 @@
-// Camera, image picker and GPS over their Expo modules. Each module is loaded on first use, so
-// that code which only imports the shell (Node tests, the web start) never loads them.
+// Camera, image picker and GPS over their Expo modules.
 import type { PermissionResponse } from 'expo';
+import { Camera, CameraView } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import type {
@@ -13,26 +15,18 @@ import type {
   PickedImage,
 } from './platform';
 
-type ImagePickerModule = typeof import('expo-image-picker');
-type ImagePickerAsset = import('expo-image-picker').ImagePickerAsset;
-
 function toPermission(response: PermissionResponse): PermissionAnswer {
   return { status: response.status, canAskAgain: response.canAskAgain };
 }
 
-const loadLocation = () => import('expo-location');
-const loadImagePicker = () => import('expo-image-picker');
-const loadCamera = () => import('expo-camera');
-
 export const expoLocationService: LocationService = {
   async getForegroundPermission() {
-    return toPermission(await (await loadLocation()).getForegroundPermissionsAsync());
+    return toPermission(await Location.getForegroundPermissionsAsync());
   },
   async requestForegroundPermission() {
-    return toPermission(await (await loadLocation()).requestForegroundPermissionsAsync());
+    return toPermission(await Location.requestForegroundPermissionsAsync());
   },
   async getCurrentPosition() {
-    const Location = await loadLocation();
     const { coords } = await Location.getCurrentPositionAsync({
       accuracy: Location.Accuracy.High,
     });
@@ -43,7 +37,7 @@ export const expoLocationService: LocationService = {
     };
   },
   async reverseGeocode({ latitude, longitude }) {
-    const found = await (await loadLocation()).reverseGeocodeAsync({ latitude, longitude });
+    const found = await Location.reverseGeocodeAsync({ latitude, longitude });
     return found.map((address): AddressParts => ({
       name: address.name,
       streetNumber: address.streetNumber,
@@ -57,7 +51,7 @@ export const expoLocationService: LocationService = {
   },
 };
 
-function toPickedImage(asset: ImagePickerAsset): PickedImage {
+function toPickedImage(asset: ImagePicker.ImagePickerAsset): PickedImage {
   return {
     uri: asset.uri,
     fileName: asset.fileName ?? null,
@@ -69,11 +63,10 @@ function toPickedImage(asset: ImagePickerAsset): PickedImage {
 }
 
 async function pickOne(
-  launch: (picker: ImagePickerModule) => ImagePickerModule['launchCameraAsync'],
+  launch: typeof ImagePicker.launchCameraAsync,
   options: ImagePickOptions,
 ): Promise<PickedImage | null> {
-  const picker = await loadImagePicker();
-  const result = await launch(picker)({
+  const result = await launch({
     mediaTypes: ['images'],
     quality: options.quality,
     allowsMultipleSelection: false,
@@ -84,32 +77,32 @@ async function pickOne(
 
 export const expoImageSource: ImageSource = {
   async getCameraPermission() {
-    return toPermission(await (await loadImagePicker()).getCameraPermissionsAsync());
+    return toPermission(await ImagePicker.getCameraPermissionsAsync());
   },
   async requestCameraPermission() {
-    return toPermission(await (await loadImagePicker()).requestCameraPermissionsAsync());
+    return toPermission(await ImagePicker.requestCameraPermissionsAsync());
   },
   async getLibraryPermission() {
-    return toPermission(await (await loadImagePicker()).getMediaLibraryPermissionsAsync());
+    return toPermission(await ImagePicker.getMediaLibraryPermissionsAsync());
   },
   async requestLibraryPermission() {
-    return toPermission(await (await loadImagePicker()).requestMediaLibraryPermissionsAsync());
+    return toPermission(await ImagePicker.requestMediaLibraryPermissionsAsync());
   },
-  takePhoto: (options) => pickOne((picker) => picker.launchCameraAsync, options),
-  pickFromLibrary: (options) => pickOne((picker) => picker.launchImageLibraryAsync, options),
+  takePhoto: (options) => pickOne(ImagePicker.launchCameraAsync, options),
+  pickFromLibrary: (options) => pickOne(ImagePicker.launchImageLibraryAsync, options),
 };
 
 export const expoBarcodeCamera: BarcodeCamera = {
   async getPermission() {
-    return toPermission(await (await loadCamera()).Camera.getCameraPermissionsAsync());
+    return toPermission(await Camera.getCameraPermissionsAsync());
   },
   async requestPermission() {
-    return toPermission(await (await loadCamera()).Camera.requestCameraPermissionsAsync());
+    return toPermission(await Camera.requestCameraPermissionsAsync());
   },
   async isAvailable() {
     // Phones always have one; a browser may not, and only it can be asked.
     if (Platform.OS !== 'web') return true;
-    return (await loadCamera()).CameraView.isAvailableAsync();
+    return CameraView.isAvailableAsync();
   },
   async hasTorch() {
     // The camera view lights the back camera's flash on phones; browsers seldom expose one.
