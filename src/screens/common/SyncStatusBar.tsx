@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/app';
 import { pendingBadgeText, statusBarLook } from './labels';
+import { Badge, Button } from './ui';
 
 /** Connectivity, pending count and a sync button, across the top of the tab area. */
 export function SyncStatusBar() {
@@ -39,28 +40,14 @@ export function SyncStatusBar() {
           {isOnline ? dict.onlineStatus : dict.offlineBanner}
         </Text>
       </View>
-      {badge ? (
-        <View
-          testID="sync-pending-badge"
-          style={[styles.badge, { backgroundColor: colors.warning.hex }]}
-        >
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
-      <Pressable
-        role="button"
+      {badge ? <Badge testID="sync-pending-badge" tone="warning" label={badge} /> : null}
+      <Button
         testID="sync-status-button"
+        size="sm"
         disabled={isSyncing}
+        label={isSyncing ? dict.syncing : dict.syncNow}
         onPress={onSync}
-        style={[
-          styles.button,
-          { backgroundColor: colors.accentPrimary.hex, opacity: isSyncing ? 0.6 : 1 },
-        ]}
-      >
-        <Text style={[styles.buttonText, { color: colors.textOnAccent.hex }]}>
-          {isSyncing ? dict.syncing : dict.syncNow}
-        </Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -77,8 +64,4 @@ const styles = StyleSheet.create({
   state: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   stateText: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
-  badge: { borderRadius: 9999, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
-  button: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
-  buttonText: { fontSize: 12, fontWeight: '700' },
 });
