@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/app';
 import { languageCode, otherLocale, roleBadgeLabel, tenantLine } from './labels';
 import { Badge, Button, Chip } from './ui';
-import { VantoroLogo } from './VantoroLogo';
+import { BrandLogo } from './BrandLogo';
 
 export interface RoleTabHeaderProps {
   title: string;
@@ -10,7 +10,7 @@ export interface RoleTabHeaderProps {
 
 /** Brand, garage, role, language switch and branch chips at the top of a tab screen. */
 export function RoleTabHeader({ title }: RoleTabHeaderProps) {
-  const { session, locale, setLocale, setActiveBranchId, dict, theme, themeMode } = useAppContext();
+  const { session, locale, setLocale, setActiveBranchId, dict, theme } = useAppContext();
   if (!session) return null;
   const colors = theme.colors;
 
@@ -31,13 +31,7 @@ export function RoleTabHeader({ title }: RoleTabHeaderProps) {
       ]}
     >
       <View style={styles.row}>
-        <VantoroLogo
-          size="sm"
-          variant="compact"
-          showSubtitle={false}
-          darkSurface={themeMode === 'dark'}
-          primaryTextColor={colors.textPrimary.hex}
-        />
+        <BrandLogo size="sm" variant="compact" showSubtitle={false} />
         <Text
           testID="header-tenant"
           numberOfLines={1}

@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/app';
 import { pendingBadgeText, statusBarLook } from './labels';
-import { Badge, Button } from './ui';
+import { SyncNowButton } from './SyncNowButton';
+import { Badge } from './ui';
 
 /** Connectivity, pending count and a sync button, across the top of the tab area. */
 export function SyncStatusBar() {
-  const { isOnline, isSyncing, pendingSyncCount, triggerSync, dict, theme } = useAppContext();
+  const { isOnline, pendingSyncCount, dict, theme } = useAppContext();
   const colors = theme.colors;
   const look = statusBarLook(isOnline, {
     bgSubtle: colors.bgSubtle.hex,
@@ -14,11 +15,6 @@ export function SyncStatusBar() {
     textPrimary: colors.textPrimary.hex,
   });
   const badge = pendingBadgeText(pendingSyncCount, dict.pendingSync);
-
-  const onSync = () => {
-    // The bar does not wait for the run: its outcome shows in the pending badge and the sync tab.
-    triggerSync().catch(() => undefined);
-  };
 
   return (
     <View
@@ -41,13 +37,7 @@ export function SyncStatusBar() {
         </Text>
       </View>
       {badge ? <Badge testID="sync-pending-badge" tone="warning" label={badge} /> : null}
-      <Button
-        testID="sync-status-button"
-        size="sm"
-        disabled={isSyncing}
-        label={isSyncing ? dict.syncing : dict.syncNow}
-        onPress={onSync}
-      />
+      <SyncNowButton testID="sync-status-button" size="sm" />
     </View>
   );
 }

@@ -3,12 +3,12 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { DEFAULT_API_BASE_URL, useAppContext } from '@/app';
 import {
+  BrandLogo,
   Button,
   Card,
   MessageBox,
   STAFF_EMAIL_PLACEHOLDER,
   TextField,
-  VantoroLogo,
   describeFailure,
   otherLocale,
 } from '@/screens/common';
@@ -20,15 +20,18 @@ import {
   isLoginFormComplete,
   localeToggleLabel,
   loginValidationMessage,
+  type LoginFormValues,
 } from './loginForm';
+
+const EMPTY_FORM: LoginFormValues = { tenantSlug: '', email: '', password: '' };
+/** Slugs, addresses and passwords are typed exactly: no capitals or corrections added. */
+const PLAIN_ENTRY = { autoCapitalize: 'none', autoCorrect: false } as const;
 
 /** Tenant slug, staff e-mail and password, signed in against the build's Core API. */
 export function LoginScreen() {
-  const { locale, dict, theme, themeMode, login, setLocale } = useAppContext();
+  const { locale, dict, theme, login, setLocale } = useAppContext();
   const router = useRouter();
-  const [tenantSlug, setTenantSlug] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const [values, setValues] = useState<LoginFormValues>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // A second tap can arrive before the disabled button is drawn.
@@ -43,7 +46,6 @@ export function LoginScreen() {
   const onSubmit = async () => {
     if (attempting.current) return;
     setErrorMessage(null);
-    const values = { tenantSlug, email, password };
     if (!isLoginFormComplete(values)) {
       setErrorMessage(loginValidationMessage(locale));
       return;
@@ -60,6 +62,12 @@ export function LoginScreen() {
       setBusy(false);
     }
   };
+
+  // Value and change handler of one field of the form.
+  const bind = (name: keyof LoginFormValues) => ({
+    value: values[name],
+    onChangeText: (text: string) => setValues((current) => ({ ...current, [name]: text })),
+  });
 
   return (
     <ScrollView
@@ -78,14 +86,7 @@ export function LoginScreen() {
         style={styles.toggle}
       />
       <Card style={styles.card}>
-        <VantoroLogo
-          size="lg"
-          variant="full"
-          showSubtitle
-          darkSurface={themeMode === 'dark'}
-          primaryTextColor={colors.textPrimary.hex}
-          subtitleColor={colors.textMuted.hex}
-        />
+        <BrandLogo size="lg" variant="full" showSubtitle />
         <Text role="heading" style={[styles.title, { color: colors.textPrimary.hex }]}>
           {dict.loginTitle}
         </Text>
@@ -98,32 +99,26 @@ export function LoginScreen() {
         <TextField
           testID="login-tenant"
           label={dict.tenantSlug}
-          value={tenantSlug}
-          onChangeText={setTenantSlug}
-          autoCapitalize="none"
-          autoCorrect={false}
           placeholder={TENANT_SLUG_PLACEHOLDER}
+          {...PLAIN_ENTRY}
+          {...bind('tenantSlug')}
         />
         <TextField
           testID="login-email"
           label={dict.email}
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          autoCorrect={false}
           keyboardType="email-address"
           placeholder={STAFF_EMAIL_PLACEHOLDER}
+          {...PLAIN_ENTRY}
+          {...bind('email')}
         />
         <TextField
           testID="login-password"
           label={dict.password}
-          value={password}
-          onChangeText={setPassword}
           secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
           placeholder={PASSWORD_PLACEHOLDER}
           onSubmitEditing={onSubmit}
+          {...PLAIN_ENTRY}
+          {...bind('password')}
         />
         <Button
           testID="login-submit"

@@ -5,11 +5,12 @@ import { useAppContext } from '@/app';
 import { translateErrorCode } from '@/i18n';
 import type { SyncQueueItem } from '@/offline';
 import {
+  BrandLogo,
   Button,
   Card,
   MessageBox,
   RoleTabHeader,
-  VantoroLogo,
+  SyncNowButton,
   describeFailure,
   otherLocale,
   useQueuedAction,
@@ -37,7 +38,6 @@ export function SyncAndSettingsScreen() {
     dict,
     theme,
     store,
-    isSyncing,
     lastSyncSummary,
     pushState,
     setLocale,
@@ -79,6 +79,13 @@ export function SyncAndSettingsScreen() {
       fallback,
     });
 
+  // Test id, busy state and handler of one outbox action, kept under one key.
+  const outboxButton = (key: string, onPress: () => void) => ({
+    testID: `sync-${key}`,
+    busy: outbox.isBusy(key),
+    onPress,
+  });
+
   const perform = async (action: () => Promise<void>) => {
     setPreferenceFailure(null);
     try {
@@ -107,28 +114,23 @@ export function SyncAndSettingsScreen() {
       <ScrollView contentContainerStyle={styles.column}>
         <Card testID="sync-outbox" title={outboxTitle(rows.length)}>
           <View style={styles.buttonRow}>
-            <Button
+            <SyncNowButton
               testID="sync-now"
-              busy={isSyncing || outbox.isBusy('sync-now')}
-              label={isSyncing ? dict.syncing : dict.syncNow}
+              busy={outbox.isBusy('sync-now')}
               onPress={onSyncNow}
               style={styles.grow}
             />
             <Button
-              testID="sync-retry-failed"
               variant="warning"
-              busy={outbox.isBusy('retry-failed')}
               label={dict.retryFailed}
-              onPress={onRetryFailed}
               style={styles.grow}
+              {...outboxButton('retry-failed', onRetryFailed)}
             />
           </View>
           <Button
-            testID="sync-clear-synced"
             variant="outlined"
-            busy={outbox.isBusy('clear-synced')}
             label={dict.clearSynced}
-            onPress={onClearSynced}
+            {...outboxButton('clear-synced', onClearSynced)}
           />
           {outbox.outcome ? (
             <MessageBox
@@ -174,16 +176,7 @@ export function SyncAndSettingsScreen() {
         <Card
           testID="sync-preferences"
           title={PUSH_CARD_TITLE}
-          titleAside={
-            <VantoroLogo
-              size="sm"
-              variant="compact"
-              showSubtitle
-              darkSurface={themeMode === 'dark'}
-              primaryTextColor={colors.textPrimary.hex}
-              subtitleColor={colors.textMuted.hex}
-            />
-          }
+          titleAside={<BrandLogo size="sm" variant="compact" showSubtitle />}
         >
           <Text style={[styles.line, { color: colors.textSecondary.hex }]}>
             {userLine(session?.user)}
@@ -197,17 +190,15 @@ export function SyncAndSettingsScreen() {
           <View style={styles.buttonRow}>
             <Button
               testID="sync-locale"
-              variant="outlined"
               label={localeButtonLabel(locale)}
               onPress={onLocale}
-              style={styles.grow}
+              {...HALF_OUTLINED}
             />
             <Button
               testID="sync-theme"
-              variant="outlined"
               label={themeButtonLabel(themeMode)}
               onPress={onTheme}
-              style={styles.grow}
+              {...HALF_OUTLINED}
             />
           </View>
           {preferenceFailure !== null ? (
@@ -241,3 +232,6 @@ const styles = StyleSheet.create({
   entryStatus: { fontSize: 12, fontWeight: '700' },
   entryDetail: { fontSize: 12 },
 });
+
+/** The two preference buttons share the row equally. */
+const HALF_OUTLINED = { variant: 'outlined', style: styles.grow } as const;
