@@ -1,15 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Card } from '@/screens/common';
 import type { ColorTokens } from '@/theme';
 
 import type { KpiCardValues } from '../kpis';
 
-export interface KpiLabels {
-  revenue: string;
-  grossMargin: string;
-  netProfit: string;
-  bayUtilization: string;
-}
+export type KpiLabels = Readonly<Record<keyof KpiCardValues, string>>;
 
 export interface KpiGridProps {
   values: KpiCardValues;
@@ -17,9 +13,9 @@ export interface KpiGridProps {
   colors: ColorTokens;
 }
 
-type Card = { key: keyof KpiCardValues; tone: 'textPrimary' | 'success' | 'accentPrimary' };
+type Tone = 'textPrimary' | 'success' | 'accentPrimary';
 
-const CARDS: readonly Card[] = [
+const CARDS: readonly { key: keyof KpiCardValues; tone: Tone }[] = [
   { key: 'revenue', tone: 'textPrimary' },
   { key: 'grossMargin', tone: 'success' },
   { key: 'netProfit', tone: 'accentPrimary' },
@@ -31,14 +27,7 @@ export function KpiGrid({ values, labels, colors }: KpiGridProps) {
   return (
     <View testID="home-kpis" style={styles.grid}>
       {CARDS.map(({ key, tone }) => (
-        <View
-          key={key}
-          testID={`home-kpi-${key}`}
-          style={[
-            styles.card,
-            { backgroundColor: colors.bgSurface.hex, borderColor: colors.borderDefault.hex },
-          ]}
-        >
+        <Card key={key} testID={`home-kpi-${key}`} style={styles.card}>
           <Text style={[styles.label, { color: colors.textMuted.hex }]}>{labels[key]}</Text>
           <Text
             testID={`home-kpi-${key}-value`}
@@ -48,7 +37,7 @@ export function KpiGrid({ values, labels, colors }: KpiGridProps) {
           >
             {values[key]}
           </Text>
-        </View>
+        </Card>
       ))}
     </View>
   );
@@ -56,7 +45,7 @@ export function KpiGrid({ values, labels, colors }: KpiGridProps) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
-  card: { width: '48.5%', borderWidth: 1, borderRadius: 10, padding: 12, gap: 6 },
+  card: { width: '48.5%', padding: 12, gap: 6 },
   label: { fontSize: 12, fontWeight: '600' },
-  value: { fontSize: 20, fontWeight: '800' },
+  value: { fontSize: 19, fontWeight: '800' },
 });

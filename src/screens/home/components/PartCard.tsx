@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CachedPartRow } from '@/offline';
+import { Card } from '@/screens/common';
 import type { ColorTokens } from '@/theme';
 
 import { partDetailLine, partStock, partTitle } from '../cardText';
@@ -15,13 +16,7 @@ export interface PartCardProps {
 /** One cached part: SKU and name, stock at the right, bin, barcode and price below. */
 export const PartCard = memo(function PartCard({ part, locale, colors }: PartCardProps) {
   return (
-    <View
-      testID={`home-part-${part.id}`}
-      style={[
-        styles.card,
-        { backgroundColor: colors.bgSurface.hex, borderColor: colors.borderDefault.hex },
-      ]}
-    >
+    <Card testID={`home-part-${part.id}`} style={styles.card}>
       <View style={styles.row}>
         <Text style={[styles.title, { color: colors.textPrimary.hex }]}>{partTitle(part)}</Text>
         <Text style={[styles.stock, { color: colors.accentPrimary.hex }]}>{partStock(part)}</Text>
@@ -29,12 +24,12 @@ export const PartCard = memo(function PartCard({ part, locale, colors }: PartCar
       <Text style={[styles.detail, { color: colors.textSecondary.hex }]}>
         {partDetailLine(part, locale)}
       </Text>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 10, padding: 12, gap: 6 },
+  card: { padding: 14, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { flex: 1, fontSize: 14, fontWeight: '700' },
   stock: { fontSize: 14, fontWeight: '700' },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Card } from '@/screens/common';
 import type { ColorTokens } from '@/theme';
 
 /** The newest alerts shown under the KPIs. */
@@ -22,29 +23,18 @@ export interface PushAlertsCardProps {
 export function PushAlertsCard({ title, alerts, colors }: PushAlertsCardProps) {
   if (alerts.length === 0) return null;
   return (
-    <View
-      testID="home-push-alerts"
-      style={[
-        styles.card,
-        { backgroundColor: colors.bgSurface.hex, borderColor: colors.borderDefault.hex },
-      ]}
-    >
-      <Text role="heading" style={[styles.title, { color: colors.textPrimary.hex }]}>
-        {title}
-      </Text>
+    <Card testID="home-push-alerts" title={title}>
       {alerts.slice(0, PUSH_ALERTS_SHOWN).map((alert) => (
         <View key={alert.id} testID={`home-push-alert-${alert.id}`} style={styles.alert}>
           <Text style={[styles.alertTitle, { color: colors.textPrimary.hex }]}>{alert.title}</Text>
           <Text style={[styles.alertBody, { color: colors.textSecondary.hex }]}>{alert.body}</Text>
         </View>
       ))}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 10, padding: 12, gap: 10 },
-  title: { fontSize: 15, fontWeight: '700' },
   alert: { gap: 2 },
   alertTitle: { fontSize: 14, fontWeight: '700' },
   alertBody: { fontSize: 12 },
