@@ -115,7 +115,7 @@ export function RoleHomeScreen() {
         renderItem={renderJob}
         keyOf={keyOf}
         extraData={renderJob}
-        header={<>{noticeBox}</>}
+        header={noticeBox}
         empty={
           <Card testID="home-no-tasks">
             <Text style={[styles.muted, { color: colors.textMuted.hex }]}>{dict.tech.noTasks}</Text>

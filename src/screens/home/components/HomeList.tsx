@@ -7,7 +7,7 @@ export interface HomeListProps<Item> {
   renderItem: ListRenderItem<Item>;
   keyOf: (item: Item) => string;
   /** Everything above the rows: notice, KPIs, search, lookup. */
-  header: ReactElement;
+  header: ReactElement | null;
   empty?: ReactElement | null;
   refreshing: boolean;
   onRefresh: () => void;

@@ -15,37 +15,48 @@ export interface KpiGridProps {
 
 type Tone = 'textPrimary' | 'success' | 'accentPrimary';
 
-const CARDS: readonly { key: keyof KpiCardValues; tone: Tone }[] = [
-  { key: 'revenue', tone: 'textPrimary' },
-  { key: 'grossMargin', tone: 'success' },
-  { key: 'netProfit', tone: 'accentPrimary' },
-  { key: 'bayUtilization', tone: 'textPrimary' },
+type KpiCard = { key: keyof KpiCardValues; tone: Tone };
+
+const ROWS: readonly (readonly [KpiCard, KpiCard])[] = [
+  [
+    { key: 'revenue', tone: 'textPrimary' },
+    { key: 'grossMargin', tone: 'success' },
+  ],
+  [
+    { key: 'netProfit', tone: 'accentPrimary' },
+    { key: 'bayUtilization', tone: 'textPrimary' },
+  ],
 ];
 
 /** The owner's four figures, two cards per row. */
 export function KpiGrid({ values, labels, colors }: KpiGridProps) {
   return (
     <View testID="home-kpis" style={styles.grid}>
-      {CARDS.map(({ key, tone }) => (
-        <Card key={key} testID={`home-kpi-${key}`} style={styles.card}>
-          <Text style={[styles.label, { color: colors.textMuted.hex }]}>{labels[key]}</Text>
-          <Text
-            testID={`home-kpi-${key}-value`}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={[styles.value, { color: colors[tone].hex }]}
-          >
-            {values[key]}
-          </Text>
-        </Card>
+      {ROWS.map((row) => (
+        <View key={row[0].key} style={styles.row}>
+          {row.map(({ key, tone }) => (
+            <Card key={key} testID={`home-kpi-${key}`} style={styles.card}>
+              <Text style={[styles.label, { color: colors.textMuted.hex }]}>{labels[key]}</Text>
+              <Text
+                testID={`home-kpi-${key}-value`}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                style={[styles.value, { color: colors[tone].hex }]}
+              >
+                {values[key]}
+              </Text>
+            </Card>
+          ))}
+        </View>
       ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
-  card: { width: '48.5%', padding: 12, gap: 6 },
+  grid: { gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  card: { flex: 1, minWidth: 0, padding: 12, gap: 6 },
   label: { fontSize: 12, fontWeight: '600' },
   value: { fontSize: 19, fontWeight: '800' },
 });

@@ -44,7 +44,6 @@ export const RoCard = memo(function RoCard({
         <Button
           testID={`home-ro-dvi-${ro.id}`}
           variant="outlinedAccent"
-          size="sm"
           label={dviButtonLabel(locale)}
           onPress={() => onOpenDvi(ro.id)}
         />
