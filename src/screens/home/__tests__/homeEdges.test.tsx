@@ -1,6 +1,6 @@
 // Edges the demo garage does not hold, on a real store with hand-made rows and a client whose
 // answers the test chooses.
-import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MobileApiClient, type FetchLike } from '@/api';
 import type { RbacRoleCode } from '@/domain';
@@ -104,6 +104,30 @@ describe('home edges', () => {
     const card = within(await screen.findByTestId('home-ro-ro-1'));
     expect(card.getByText('RO-1')).toBeTruthy();
     expect(card.queryByText(/^RO-1 •/)).toBeNull();
+  });
+
+  it('draws only a window of 10,000 cached ROs and still finds one by its plate', async () => {
+    const orders = Array.from({ length: 10_000 }, (_, i) =>
+      order(`ro-${i}`, 'b-1', `RO-${String(i).padStart(5, '0')}`),
+    );
+    const extras = Object.fromEntries(
+      orders.map((o, i) => [
+        o.id,
+        {
+          plate_number: `51A-${String(i).padStart(5, '0').slice(0, 3)}.${String(i).padStart(5, '0').slice(3)}`,
+        },
+      ]),
+    );
+    await store.upsertRepairOrders(orders, extras);
+    renderHome('SERVICE_ADVISOR');
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^home-ro-status-/).length).toBeGreaterThan(0),
+    );
+    expect(screen.getAllByTestId(/^home-ro-status-/).length).toBeLessThan(100);
+
+    fireEvent.changeText(screen.getByTestId('home-search'), '51a09876');
+    await waitFor(() => expect(screen.getAllByTestId(/^home-ro-status-/)).toHaveLength(1));
+    expect(screen.getByTestId('home-ro-ro-9876')).toBeTruthy();
   });
 
   it('an empty job list shows the no-tasks card and runs no tick', async () => {
