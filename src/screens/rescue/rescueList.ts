@@ -23,7 +23,11 @@ export interface RescueRepairOrderView {
 
 /** Rescue and towing records in their given order, whatever their status. */
 export function keepRescueRecords<T extends { service_mode: unknown }>(records: readonly T[]): T[] {
-  return records.filter((record) => isRescueServiceMode(record.service_mode));
+  // A strange server answer may hold entries that are no records at all.
+  return records.filter(
+    (record) =>
+      typeof record === 'object' && record !== null && isRescueServiceMode(record.service_mode),
+  );
 }
 
 const MISSING = '—';
