@@ -20,7 +20,7 @@ interface AppointmentPage {
 
 /** The branch's rescue appointments (server) and rescue ROs (cache), kept up to date. */
 export function useRescueLists(): RescueLists {
-  const { store, session, client, isOnline, isSyncing } = useAppContext();
+  const { store, session, client, isOnline, isSyncing, lastSyncSummary } = useAppContext();
   const branchId = session?.activeBranchId ?? null;
   const [repairOrders, setRepairOrders] = useState<readonly CachedRepairOrderRow[]>([]);
   const [page, setPage] = useState<AppointmentPage>({ branchId: null, items: [] });
@@ -58,12 +58,14 @@ export function useRescueLists(): RescueLists {
     reload().catch(() => undefined);
   }, [reload, session]);
 
-  // A sync run ends after its workspace refresh: synced rescue ROs are in the cache by then.
-  const wasSyncing = useRef(isSyncing);
+  // A sync run ends after its workspace refresh (`isSyncing` falls after it): synced rescue ROs
+  // are in the cache by then. Both values may change in one render.
+  const seenSummary = useRef(lastSyncSummary);
   useEffect(() => {
-    if (wasSyncing.current && !isSyncing) void reload();
-    wasSyncing.current = isSyncing;
-  }, [isSyncing, reload]);
+    if (isSyncing || seenSummary.current === lastSyncSummary) return;
+    seenSummary.current = lastSyncSummary;
+    reload().catch(() => undefined);
+  }, [isSyncing, lastSyncSummary, reload]);
 
   // Appointments of another branch are never shown, even offline.
   const appointments = page.branchId === branchId ? page.items : [];
