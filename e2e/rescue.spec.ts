@@ -5,7 +5,9 @@ import { signInAs, snap } from './support';
 // Past the 15-second connectivity poll.
 const PAST_POLL_MS = 16_000;
 
+// A phone's width, tall enough for the whole form and list in one screenshot.
 test.use({
+  viewport: { width: 412, height: 1900 },
   permissions: ['geolocation'],
   geolocation: { latitude: 10.7769, longitude: 106.7009, accuracy: 12.5 },
 });

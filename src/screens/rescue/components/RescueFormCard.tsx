@@ -60,7 +60,6 @@ export function RescueFormCard({
       <Button
         testID="rescue-gps"
         variant="outlined"
-        icon="navigate-outline"
         label={locating ? texts.acquiring : `📍 ${texts.acquireGps}`}
         busy={locating}
         onPress={onAcquireGps}

@@ -28,7 +28,7 @@ export function RescueListCard({ appointments, repairOrders, modeName }: RescueL
   const rowStyle = (index: number) => [
     styles.row,
     index > 0
-      ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.borderStrong.hex }
+      ? { borderTopWidth: 1, borderTopColor: colors.borderDefault.hex }
       : null,
   ];
 
