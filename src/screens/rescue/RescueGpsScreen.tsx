@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppContext } from '@/app';
 import { tc } from '@/i18n';
 import { MessageBox, RoleTabHeader } from '@/screens/common';
@@ -34,7 +34,18 @@ export function RescueGpsScreen() {
       style={[styles.screen, { backgroundColor: theme.colors.bgCanvas.hex }]}
     >
       <RoleTabHeader title={dict.tabs.rescue} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={lists.refreshing}
+            onRefresh={() => void lists.refresh()}
+            tintColor={theme.colors.accentPrimary.hex}
+            colors={[theme.colors.accentPrimary.hex]}
+          />
+        }
+      >
         {outcome ? (
           <MessageBox testID="rescue-message" tone={outcome.tone} message={outcome.message} />
         ) : null}

@@ -11,6 +11,9 @@ export interface RescueLists {
   repairOrders: readonly CachedRepairOrderRow[];
   /** Rereads the cache and, online, the branch's appointments; never fails. */
   reload(): Promise<void>;
+  /** Pull to refresh: refetches the workspace cache first, then rereads both lists. */
+  refresh(): Promise<void>;
+  refreshing: boolean;
 }
 
 interface AppointmentPage {
@@ -20,7 +23,8 @@ interface AppointmentPage {
 
 /** The branch's rescue appointments (server) and rescue ROs (cache), kept up to date. */
 export function useRescueLists(): RescueLists {
-  const { store, session, client, isOnline, isSyncing, lastSyncSummary } = useAppContext();
+  const { store, session, client, isOnline, isSyncing, lastSyncSummary, refreshWorkspaceData } =
+    useAppContext();
   const branchId = session?.activeBranchId ?? null;
   const [repairOrders, setRepairOrders] = useState<readonly CachedRepairOrderRow[]>([]);
   const [page, setPage] = useState<AppointmentPage>({ branchId: null, items: [] });
@@ -67,7 +71,19 @@ export function useRescueLists(): RescueLists {
     reload().catch(() => undefined);
   }, [isSyncing, lastSyncSummary, reload]);
 
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      // Offline or failing, the refetch leaves the cache as it was; the lists are reread anyway.
+      if (isOnline) await refreshWorkspaceData().catch(() => undefined);
+      await reload();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [isOnline, refreshWorkspaceData, reload]);
+
   // Appointments of another branch are never shown, even offline.
   const appointments = page.branchId === branchId ? page.items : [];
-  return { appointments, repairOrders, reload };
+  return { appointments, repairOrders, reload, refresh, refreshing };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { RefreshControl } from 'react-native';
 
 import { DEMO_IDS, startDevServer, type DevServer } from '../../../../devserver';
 import { addressParts } from '@/app/testing';
@@ -262,7 +263,7 @@ describe('dispatch', () => {
     expect(device.app.pendingSyncCount).toBe(0);
   });
 
-  it.each([
+  it.each<[string, { odometer?: string; customer?: string }, string]>([
     ['letters as odometer', { odometer: 'abc' }, 'Invalid input: expected number, received NaN'],
     ['a negative odometer', { odometer: '-3' }, 'Too small: expected number to be >=0'],
     ['no customer', { customer: '' }, 'Invalid UUID'],
@@ -292,6 +293,27 @@ describe('rescue list', () => {
     await act(() => device.app.setActiveBranchId(DEMO_IDS.branchThuDuc));
     expect(await list.findByText('10.880200, —')).toBeTruthy();
     expect(list.queryByText('AP-5001 • Cứu hộ lưu động')).toBeNull();
+  });
+
+  it('pull to refresh refetches the cache: a rescue RO created elsewhere shows up', async () => {
+    await openRescueTab();
+    const client = device.clients.at(-1);
+    if (!client) throw new Error('no client');
+    await client.core.createRepairOrder({
+      branch_id: DEMO_IDS.branchQ1,
+      customer_id: DEMO_IDS.customers[0],
+      vehicle_id: DEMO_IDS.vehicles[0],
+      service_mode: 'TOWING_IN',
+      odo_in_km: 65000,
+      obd_codes: [],
+    });
+    const list = within(screen.getByTestId('rescue-list'));
+    expect(list.queryByText('ODO: 65000 km')).toBeNull();
+
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await list.findByText('ODO: 65000 km')).toBeTruthy();
   });
 
   it('keeps the appointments shown when a later listing fails', async () => {

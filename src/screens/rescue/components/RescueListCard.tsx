@@ -27,9 +27,7 @@ export function RescueListCard({ appointments, repairOrders, modeName }: RescueL
   const muted = [styles.detail, { color: colors.textMuted.hex }];
   const rowStyle = (index: number) => [
     styles.row,
-    index > 0
-      ? { borderTopWidth: 1, borderTopColor: colors.borderDefault.hex }
-      : null,
+    index > 0 ? { borderTopWidth: 1, borderTopColor: colors.borderDefault.hex } : null,
   ];
 
   return (
