@@ -13,6 +13,7 @@ const inputs = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'scripts/metro',
   'package-lock.json',
 ];
 
@@ -25,7 +26,7 @@ function listFiles(path: string): string[] {
 }
 
 export function sourceStamp(apiBaseUrl: string): string {
-  const hash = createHash('sha256').update(`api=${apiBaseUrl}\n`);
+  const hash = createHash('sha256').update(`api=${apiBaseUrl}\nmaps=1\n`);
   for (const file of inputs.flatMap((input) => listFiles(join(root, input)))) {
     if (/__tests__|\.test\.tsx?$/.test(file)) continue;
     hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
@@ -38,7 +39,9 @@ export function ensureWebBuild(apiBaseUrl: string): boolean {
   const stamp = sourceStamp(apiBaseUrl);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
   console.log('Building the web app into dist/ ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // Source maps let `npm run check:bundle` say which packages the bytes come from.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'];
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1' },
