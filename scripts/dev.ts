@@ -65,7 +65,7 @@ function startIsolationProxy(): void {
   });
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+function run(command: string, args: string[], env: Record<string, string>): ChildProcess {
   return spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
 }
 
