@@ -162,7 +162,9 @@ async function main(): Promise<void> {
     token = login.access_token;
     const fixture: Fixture = {
       taskIds: (await client.core.listJobTasks()).items.map((task) => task.id),
-      repairOrderIds: (await client.core.listRepairOrders({ limit: 50 })).items.map((ro) => ro.id),
+      repairOrderIds: (
+        await client.core.listRepairOrders({ branch_id: DEMO_IDS.branchQ1, limit: 50 })
+      ).items.map((ro) => ro.id),
       partId: DEMO_IDS.part('Q1', 'BRK-PAD-TOY-F'),
     };
 
