@@ -155,7 +155,7 @@ async function main(): Promise<void> {
       getTenantSlug: () => DEMO_TENANT_SLUG,
     });
     const login = await client.core.login({
-      email: 'technician@gara-saigon.vn',
+      email: 'owner@gara-saigon.vn',
       password: PASSWORD,
       tenant_slug: DEMO_TENANT_SLUG,
     });

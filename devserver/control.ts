@@ -7,10 +7,18 @@ import type { IdempotencyStore } from './idempotency';
 export const CONTROL_PREFIX = '/__devserver';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
 
+/**
+ * Loopback peers that also named a loopback host: a page whose DNS name was rebound to 127.0.0.1
+ * reaches the socket from the browser, but its requests still carry its own name as Host.
+ */
 function assertLoopback(request: FastifyRequest): void {
   if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
     throw new ApiError(403, 'FORBIDDEN', 'The control routes answer loopback clients only');
+  }
+  if (!LOOPBACK_HOST.test(request.headers.host ?? '')) {
+    throw new ApiError(403, 'FORBIDDEN', 'The control routes answer loopback host names only');
   }
 }
 

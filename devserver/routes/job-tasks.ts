@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { parseWith, queryLimit, type AuthedContext, type RouteDef } from '../http';
 import { getJobTask, TASK_SELECT } from '../queries';
 import { jobTaskRecord, type JobTaskRow } from '../records';
+import { requireCapability, type RouteRequirement } from '../roles';
 
 export const JOB_TASK_STATUSES = ['PENDING', 'IN_PROGRESS', 'PAUSED', 'DONE', 'CANCELLED'] as const;
 
@@ -26,6 +27,8 @@ const patchSchema = z.strictObject({
   title: z.string().trim().min(1).max(300).optional(),
   assigned_technician_id: uuidSchema.nullable().optional(),
 });
+
+const CLOCK_LABOR: RouteRequirement = { capability: 'canClockLabor', action: 'clock labour time' };
 
 const idParam = z.object({ id: z.string().min(1).max(200) });
 
@@ -88,6 +91,7 @@ export const jobTaskRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/job-tasks/:id/clock-in',
+    requires: CLOCK_LABOR,
     apply: (ctx) => {
       const task = loadTask(ctx);
       const input = parseWith(clockSchema, ctx.body ?? {});
@@ -107,6 +111,7 @@ export const jobTaskRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/job-tasks/:id/clock-out',
+    requires: CLOCK_LABOR,
     apply: (ctx) => {
       const task = loadTask(ctx);
       parseWith(clockSchema, ctx.body ?? {});
@@ -121,6 +126,9 @@ export const jobTaskRoutes: RouteDef[] = [
     handle: (ctx) => {
       const task = loadTask(ctx);
       const patch = parseWith(patchSchema, ctx.body ?? {});
+      if (patch.status !== undefined) {
+        requireCapability(ctx.auth, CLOCK_LABOR.capability, CLOCK_LABOR.action);
+      }
       const { db } = ctx.env;
       db.transaction(() => {
         if (

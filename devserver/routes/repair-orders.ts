@@ -27,6 +27,7 @@ import {
   RO_SELECT,
 } from '../queries';
 import { repairOrderRecord, type RepairOrderRow } from '../records';
+import { requireCapability } from '../roles';
 
 const listQuery = z.object({
   branch_id: uuidSchema.optional(),
@@ -169,6 +170,11 @@ export const repairOrderRoutes: RouteDef[] = [
     url: '/api/v1/repair-orders',
     apply: (ctx) => {
       const input = parseWith(createRepairOrderSchema, ctx.body);
+      if (input.service_mode === 'IN_SHOP') {
+        requireCapability(ctx.auth, 'canCreateCheckIn', 'check cars in');
+      } else {
+        requireCapability(ctx.auth, 'canDispatchRescue', 'dispatch rescue and towing jobs');
+      }
       const { db } = ctx.env;
       const tenantId = ctx.auth.tenant.id;
       getBranch(db, tenantId, input.branch_id);
@@ -260,6 +266,7 @@ export const repairOrderRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/repair-orders/:id/gate-pass',
+    requires: { capability: 'canVerifyGatePass', action: 'release gate passes' },
     apply: (ctx) => {
       const ro = loadRo(ctx);
       const covered = addMinor(ro.paid_total_minor, ro.insurance_payable_minor);
@@ -295,6 +302,7 @@ export const repairOrderRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/repair-orders/:id/issue-parts',
+    requires: { capability: 'canIssueParts', action: 'issue parts' },
     apply: (ctx) => {
       const ro = loadRo(ctx);
       const input = parseWith(issuePartsSchema, ctx.body);
@@ -363,6 +371,7 @@ export const repairOrderRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/repair-orders/:id/inspections',
+    requires: { capability: 'canEditDvi360', action: 'save inspections' },
     apply: (ctx) => {
       const ro = loadRo(ctx);
       const inspection = parseWith(inspectionSchema, ctx.body);
@@ -381,6 +390,7 @@ export const repairOrderRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/repair-orders/:id/media/presign',
+    requires: { capability: 'canEditDvi360', action: 'upload inspection photos' },
     handle: (ctx) => {
       const ro = loadRo(ctx);
       const input = parseWith(presignSchema, ctx.body);
