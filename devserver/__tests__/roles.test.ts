@@ -22,7 +22,7 @@ interface Call {
   (client: MobileApiClient, ctx: { key: string; taskId: string }): Promise<unknown>;
 }
 
-const inspection = { inspection_stage: 'CHECK_IN', checklist_items: [], scratch_pins: [] };
+const inspection = { inspection_stage: 'CHECK_IN' as const, checklist_items: [], scratch_pins: [] };
 const rescueBody = (mode: 'MOBILE_RESCUE' | 'IN_SHOP') => ({
   branch_id: Q1,
   customer_id: DEMO_IDS.customers[0] ?? '',

@@ -1,26 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { uuidSchema } from '@/domain';
+import { mobileOfflineBatchBodySchema } from '@/domain';
 import { ApiError } from '../errors';
 import { parseWith, type RouteDef } from '../http';
 import { getRepairOrder } from '../queries';
 import { pushTokenRecord, type PushTokenRow } from '../records';
 import { requireCapability } from '../roles';
 import { bookTimeLog } from './job-tasks';
-import { insertInspection, inspectionSchema } from './repair-orders';
-
-const isoTime = z.iso.datetime({ offset: true });
-
-const batchSchema = z.object({
-  inspections: z
-    .array(z.object({ repair_order_id: uuidSchema, inspection: inspectionSchema }))
-    .max(200)
-    .default([]),
-  time_logs: z
-    .array(z.object({ job_task_id: uuidSchema, clock_in_at: isoTime, clock_out_at: isoTime }))
-    .max(1000)
-    .default([]),
-});
+import { insertInspection } from './repair-orders';
 
 const registerSchema = z.object({
   expo_push_token: z.string().trim().min(1).max(512),
@@ -42,7 +29,7 @@ export const mobileRoutes: RouteDef[] = [
     method: 'POST',
     url: '/api/v1/mobile/sync',
     apply: (ctx) => {
-      const input = parseWith(batchSchema, ctx.body);
+      const input = parseWith(mobileOfflineBatchBodySchema, ctx.body);
       if (input.inspections.length > 0) {
         requireCapability(ctx.auth, 'canEditDvi360', 'save inspections');
       }
