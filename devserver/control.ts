@@ -3,6 +3,7 @@ import { ApiError } from './errors';
 import { faultSettingsSchema, type FaultInjector } from './faults';
 import { finish, parseWith } from './http';
 import type { IdempotencyStore } from './idempotency';
+import type { MediaObject } from './routes/media';
 
 export const CONTROL_PREFIX = '/__devserver';
 
@@ -24,12 +25,14 @@ function assertLoopback(request: FastifyRequest): void {
 
 /**
  * Test and demo control, registered only when enabled: read and set the injected faults, and read
- * the applied-mutation counts (for browser tests that run the server in another process).
+ * the applied-mutation counts and the stored photos (for browser tests that run the server in
+ * another process).
  */
 export function registerControlRoutes(
   app: FastifyInstance,
   faults: FaultInjector,
   idempotency: IdempotencyStore,
+  mediaObjects: () => MediaObject[],
   refuseFor: (ms: number, afterAnswer: Promise<void>) => void,
 ): void {
   const guarded =
@@ -83,6 +86,10 @@ export function registerControlRoutes(
       await faults.reset();
       return { status: 204 };
     }),
+  );
+  app.get(
+    `${CONTROL_PREFIX}/media`,
+    guarded(async () => ({ status: 200, body: { objects: mediaObjects() } })),
   );
   app.get(
     `${CONTROL_PREFIX}/applied`,

@@ -17,11 +17,14 @@ export interface ServerEnv {
   sleep: (ms: number) => Promise<void>;
   lifetimes: TokenLifetimes;
   log: (line: string) => void;
+  /** "http://127.0.0.1:<port>": this server's own origin. */
+  origin: () => string;
 }
 
 export interface Answer {
   status?: number;
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 interface BaseContext {
@@ -44,6 +47,8 @@ export type RouteDef =
       url: string;
       /** Needs no bearer token. */
       publicHandle: (ctx: PublicContext) => Answer | Promise<Answer>;
+      /** Largest body in bytes, where it differs from the server's. */
+      bodyLimit?: number;
     }
   | {
       method: HTTPMethods;
@@ -204,6 +209,9 @@ export function registerRoute(app: FastifyInstance, env: ServerEnv, route: Route
   app.route({
     method: route.method,
     url: route.url,
+    ...('bodyLimit' in route && route.bodyLimit !== undefined
+      ? { bodyLimit: route.bodyLimit }
+      : {}),
     handler: async (request, reply) => {
       let drop = false;
       try {
@@ -220,6 +228,7 @@ export function registerRoute(app: FastifyInstance, env: ServerEnv, route: Route
         } else {
           answer = await route.handle(authed(env, request, base, route.requires));
         }
+        if (answer.headers) reply.headers(answer.headers);
         return finish(request, reply, answer.status ?? 200, answer.body, drop);
       } catch (error) {
         const apiError = toApiError(error, env.log);

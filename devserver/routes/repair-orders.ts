@@ -36,14 +36,6 @@ const listQuery = z.object({
   limit: queryLimit(50, 200),
 });
 
-const presignSchema = z.object({
-  filename: z.string().trim().min(1).max(255),
-  content_type: z
-    .string()
-    .trim()
-    .regex(/^[\w.+-]+\/[\w.+-]+$/, 'content_type must be a media type'),
-});
-
 const patchSchema = z.strictObject({
   odo_in_km: z.int().min(0).optional(),
   fuel_level_pct: z.int().min(0).max(100).nullable().optional(),
@@ -85,10 +77,6 @@ function newGatePassCode(): string {
   let code = 'GP-';
   for (const byte of bytes) code += GATE_PASS_ALPHABET[byte % GATE_PASS_ALPHABET.length];
   return code;
-}
-
-function sanitizeFilename(name: string): string {
-  return name.replace(/[^\w.-]+/g, '_').slice(-120) || 'file';
 }
 
 export const repairOrderRoutes: RouteDef[] = [
@@ -338,30 +326,6 @@ export const repairOrderRoutes: RouteDef[] = [
           repair_order_id: ro.id,
           inspection_stage: inspection.inspection_stage,
           created_at: ctx.nowIso,
-        },
-      };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/api/v1/repair-orders/:id/media/presign',
-    requires: { capability: 'canEditDvi360', action: 'upload inspection photos' },
-    handle: (ctx) => {
-      const ro = loadRo(ctx);
-      const input = parseWith(presignSchema, ctx.body);
-      const objectKey = `${ctx.auth.tenant.slug}/repair-orders/${ro.id}/${randomUUID()}-${sanitizeFilename(input.filename)}`;
-      ctx.env.db
-        .prepare(
-          'INSERT INTO ro_media (id, repair_order_id, object_key, filename, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(randomUUID(), ro.id, objectKey, input.filename, input.content_type, ctx.nowIso);
-      return {
-        body: {
-          object_key: objectKey,
-          upload_url: `https://uploads.devserver.invalid/${objectKey}`,
-          method: 'PUT',
-          headers: { 'Content-Type': input.content_type },
-          expires_at: new Date(ctx.env.now() + 15 * 60_000).toISOString(),
         },
       };
     },
