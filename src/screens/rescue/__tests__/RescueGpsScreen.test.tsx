@@ -242,7 +242,8 @@ describe('dispatch', () => {
     const summary = await act(() => device.app.triggerSync());
     expect(summary).toMatchObject({ syncedCount: 1, failedCount: 0 });
     expect(server.appliedCount(row.idempotency_key)).toBe(1);
-    const orders = await serverRescueOrdersWithOdometer(km);
+    // Inside act: the screen's reread after the run lands meanwhile.
+    const orders = await act(() => serverRescueOrdersWithOdometer(km));
     expect(orders).toHaveLength(1);
     // Listed once the sync's workspace refresh is done.
     expect(await screen.findByTestId(`rescue-ro-${orders[0].id}`)).toBeTruthy();
