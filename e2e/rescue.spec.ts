@@ -88,6 +88,9 @@ test('rescue dispatch: GPS fix, online create listed, offline queue synced once 
   await page.getByTestId('tab-rescue').click();
   await expect(screen.getByTestId('header-title')).toHaveText('Rescue GPS');
   await expect(page.getByTestId('rescue-lat')).toHaveValue('10.776900');
+  await expect(page.getByTestId('rescue-message')).toHaveText(
+    'Offline Mode — Mutations queued safely in SQLite',
+  );
   await snap(page, testInfo, 'rescue-dark-en');
 });
 

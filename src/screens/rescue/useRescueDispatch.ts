@@ -1,8 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppContext } from '@/app';
 import { generateIdempotencyKey } from '@/api';
 import { translateErrorCode } from '@/i18n';
-import { describeFailure, useQueuedAction } from '@/screens/common';
+import { describeFailure, useQueuedAction, type QueuedActionOutcome } from '@/screens/common';
 import {
   RESCUE_TEXTS,
   buildRescueRepairOrderBody,
@@ -28,8 +28,17 @@ const DISPATCH = 'dispatch';
 export function useRescueDispatch(reload: () => Promise<void>) {
   const { session, store, locale, dict, refreshWorkspaceData } = useAppContext();
   const actions = useQueuedAction({ reload });
-  const { run, setOutcome, isBusy } = actions;
+  const { run, isBusy, setOutcome: setFlowOutcome } = actions;
   const branchId = session?.activeBranchId ?? null;
+  // A dispatch's notice is kept as what happened, so that it reads in the current language.
+  const [done, setDone] = useState<DispatchOutcome | null>(null);
+  const setOutcome = useCallback(
+    (outcome: QueuedActionOutcome | null) => {
+      setDone(null);
+      setFlowOutcome(outcome);
+    },
+    [setFlowOutcome],
+  );
 
   const dispatch = useCallback(
     async (form: RescueForm) => {
@@ -46,7 +55,7 @@ export function useRescueDispatch(reload: () => Promise<void>) {
       }
       const { body } = built;
       const idempotencyKey = generateIdempotencyKey();
-      await run<DispatchOutcome>(DISPATCH, {
+      const result = await run<DispatchOutcome>(DISPATCH, {
         write: async ({ store: queue, client, isOnline }) => {
           if (client && isOnline) {
             try {
@@ -62,14 +71,19 @@ export function useRescueDispatch(reload: () => Promise<void>) {
           await queue.enqueueRescueRepairOrder(body, { idempotencyKey });
           return 'queued';
         },
-        success: (outcome) =>
-          outcome === 'created' ? RESCUE_TEXTS.createdOnServer : dict.offlineBanner,
         fallback: translateErrorCode(locale, 'INTERNAL_ERROR'),
         sync: 'never',
       });
+      if (result.status === 'done' && result.value) setDone(result.value);
     },
-    [store, branchId, run, isBusy, setOutcome, refreshWorkspaceData, locale, dict],
+    [store, branchId, run, isBusy, setOutcome, refreshWorkspaceData, locale],
   );
 
-  return { dispatch, dispatching: isBusy(DISPATCH), outcome: actions.outcome, setOutcome };
+  const outcome: QueuedActionOutcome | null = done
+    ? {
+        tone: 'info',
+        message: done === 'created' ? RESCUE_TEXTS.createdOnServer : dict.offlineBanner,
+      }
+    : actions.outcome;
+  return { dispatch, dispatching: isBusy(DISPATCH), outcome, setOutcome };
 }

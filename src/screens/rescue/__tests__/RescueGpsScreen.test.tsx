@@ -206,6 +206,10 @@ describe('dispatch', () => {
     // The form keeps its content; the queued RO is not listed before it is synced.
     expect(valueOf('rescue-odometer')).toBe('45210.7');
     expect(within(screen.getByTestId('rescue-list')).queryByText('ODO: 45210 km')).toBeNull();
+
+    // The notice reads in the language chosen afterwards.
+    await act(() => device.app.setLocale('en-US'));
+    expect(message().getByText('Offline Mode — Mutations queued safely in SQLite')).toBeTruthy();
   });
 
   it('online: creates the RO on the server, refreshes and lists it', async () => {
