@@ -38,7 +38,7 @@ export function buttonLook(variant: ButtonVariant, colors: ColorTokens): ButtonL
       return {
         background: 'transparent',
         border: colors.accentPrimary.hex,
-        text: colors.accentPrimary.hex,
+        text: readableText(colors.accentPrimary.hex, colors.bgSurface.hex),
       };
     case 'quiet':
       return {

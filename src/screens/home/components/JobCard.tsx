@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MobileDictionary } from '@/i18n';
 import type { CachedJobTaskRow } from '@/offline';
 import { Badge, Button, Card, type ButtonVariant } from '@/screens/common';
-import type { ColorTokens } from '@/theme';
+import { readableText, type ColorTokens } from '@/theme';
 
 import {
   IN_PROGRESS,
@@ -51,7 +51,10 @@ export const JobCard = memo(function JobCard({
 }: JobCardProps) {
   const running = task.status === IN_PROGRESS;
   const pill = running
-    ? { bg: RUNNING_PILL_BACKGROUND, text: colors.accentPrimary.hex }
+    ? {
+        bg: RUNNING_PILL_BACKGROUND,
+        text: readableText(colors.accentPrimary.hex, RUNNING_PILL_BACKGROUND),
+      }
     : { bg: colors.bgSubtle.hex, text: colors.textSecondary.hex };
   const buttons = jobClockButtons(task.status);
   return (

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/screens/common';
-import type { ColorTokens } from '@/theme';
+import { readableText, type ColorTokens } from '@/theme';
 
 import type { KpiCardValues } from '../kpis';
 
@@ -28,6 +28,12 @@ const ROWS: readonly (readonly [KpiCard, KpiCard])[] = [
   ],
 ];
 
+/** The tenant's colour may be too dark for the dark surface; it is lightened just enough there. */
+function valueColor(tone: Tone, colors: ColorTokens): string {
+  const color = colors[tone].hex;
+  return tone === 'accentPrimary' ? readableText(color, colors.bgSurface.hex) : color;
+}
+
 /** The owner's four figures, two cards per row. */
 export function KpiGrid({ values, labels, colors }: KpiGridProps) {
   return (
@@ -41,7 +47,7 @@ export function KpiGrid({ values, labels, colors }: KpiGridProps) {
                 testID={`home-kpi-${key}-value`}
                 numberOfLines={1}
                 adjustsFontSizeToFit
-                style={[styles.value, { color: colors[tone].hex }]}
+                style={[styles.value, { color: valueColor(tone, colors) }]}
               >
                 {values[key]}
               </Text>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CachedPartRow } from '@/offline';
 import { Card } from '@/screens/common';
-import type { ColorTokens } from '@/theme';
+import { readableText, type ColorTokens } from '@/theme';
 
 import { partDetailLine, partStock, partTitle } from '../cardText';
 
@@ -19,7 +19,14 @@ export const PartCard = memo(function PartCard({ part, locale, colors }: PartCar
     <Card testID={`home-part-${part.id}`} style={styles.card}>
       <View style={styles.row}>
         <Text style={[styles.title, { color: colors.textPrimary.hex }]}>{partTitle(part)}</Text>
-        <Text style={[styles.stock, { color: colors.accentPrimary.hex }]}>{partStock(part)}</Text>
+        <Text
+          style={[
+            styles.stock,
+            { color: readableText(colors.accentPrimary.hex, colors.bgSurface.hex) },
+          ]}
+        >
+          {partStock(part)}
+        </Text>
       </View>
       <Text style={[styles.detail, { color: colors.textSecondary.hex }]}>
         {partDetailLine(part, locale)}
