@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import { DEMO_IDS, startDevServer, type DevServer } from '../../../../devserver';
 import type { RbacRoleCode } from '@/domain';
@@ -99,6 +100,17 @@ describe('RO queue', () => {
     expect(card.getByText('Completed')).toBeTruthy();
     expect(card.getByText(/^ODO: [\d,]+ km • ₫2,450,000 • Gate Pass: GP-7KQ2M9XD$/)).toBeTruthy();
     expect(card.getByText('360° Digital Vehicle Inspection →')).toBeTruthy();
+  });
+
+  it('pull to refresh refetches the branch, rereads the list and stops the spinner', async () => {
+    const before = device.requestsTo('/api/v1/repair-orders').length;
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => {
+      control().props.onRefresh();
+    });
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
+    expect(device.requestsTo('/api/v1/repair-orders').length).toBeGreaterThan(before);
+    expect(screen.getAllByTestId(/^home-ro-status-/).length).toBeGreaterThan(0);
   });
 
   it('opens the DVI tab with the RO from its card', async () => {
