@@ -15,90 +15,109 @@ function fields(payload: GatePassPayload): Fields {
 
 const RO_ID = '3f1c2a9e-7b6d-4c1e-9a8b-1d2e3f4a5b6c';
 
-describe('parseGatePassQrPayload', () => {
-  it.each<[string, string, Fields]>([
-    ['empty text', '', [null, null, null]],
-    ['blanks only', '  \n ', [null, null, null]],
-    // JSON form
-    [
-      'JSON with all three',
-      `{"gate_pass_code":"gp-1","ro_number":"ro-9","repair_order_id":"${RO_ID}"}`,
-      ['gp-1', 'ro-9', RO_ID],
-    ],
-    ['JSON naming only the RO id', `{"repair_order_id":"${RO_ID}"}`, [null, null, RO_ID]],
-    [
-      'JSON whose values are not strings',
-      '{"gate_pass_code":42,"ro_number":null}',
-      [null, null, null],
-    ],
-    ['JSON that parses but names nothing', '{"code":"GP-1"}', [null, null, null]],
-    ['JSON with surrounding blanks', '  {"gate_pass_code":"GP-2"}  ', ['GP-2', null, null]],
-    ['text that looks like JSON but does not parse', '{gp-1', ['{GP-1', null, null]],
-    ['broken JSON that carries a query', '{"x": ?code=gp-7', ['gp-7', null, null]],
-    // URL form
-    [
-      'an absolute URL with gate_pass_code',
-      'https://gate.example.vn/verify?gate_pass_code=gp-2026-001&ro_number=RO-1&repair_order_id=abc',
-      ['gp-2026-001', 'RO-1', 'abc'],
-    ],
-    [
-      'only the code parameter, kept in lower case',
-      'https://x.vn/g?code=gp-2026-001',
-      ['gp-2026-001', null, null],
-    ],
-    ['the short alternatives', 'http://x.vn/?code=C&ro=ro-5&id=I', ['C', 'ro-5', 'I']],
-    [
-      'the first of a repeated parameter',
-      'https://x.vn/?code=FIRST&code=SECOND',
-      ['FIRST', null, null],
-    ],
-    ['gate_pass_code beats code', 'https://x.vn/?code=B&gate_pass_code=A', ['A', null, null]],
-    [
-      'an empty gate_pass_code does not fall back to code',
-      'https://x.vn/?gate_pass_code=&code=GP-9&ro=RO-3',
-      ['', 'RO-3', null],
-    ],
-    [
-      'an empty ro_number does not fall back to ro',
-      'https://x.vn/?ro_number=&ro=RO-4&id=I',
-      [null, '', 'I'],
-    ],
-    [
-      'percent escapes and plus signs decoded, not trimmed',
-      'https://x.vn/?code=+gp%2F01%20',
-      [' gp/01 ', null, null],
-    ],
-    ['a relative ?code= form', '?code=GP-2026-002', ['GP-2026-002', null, null]],
-    ['a relative path with a query', 'gate/verify?ro_number=ro-77', [null, 'ro-77', null]],
-    ['a scheme other than http', 'vantoro://gate?code=gp-5', ['gp-5', null, null]],
-    ['upper-case HTTP read against the base', 'HTTP://X.VN/?code=gp-6', ['gp-6', null, null]],
-    // Falling through to the bare form
-    [
-      'a URL without any of the six parameters',
-      'https://x.vn/g?foo=1',
-      ['HTTPS://X.VN/G?FOO=1', null, null],
-    ],
-    [
-      'a URL whose parameters are all empty',
-      'https://x.vn/g?code=&ro=&id=',
-      ['HTTPS://X.VN/G?CODE=&RO=&ID=', null, null],
-    ],
-    [
-      'an invalid absolute URL',
-      'http://exa mple.vn/?code=gp-1',
-      ['HTTP://EXA MPLE.VN/?CODE=GP-1', null, null],
-    ],
-    ['http without a scheme separator', 'httpgate?code=gp-1', ['HTTPGATE?CODE=GP-1', null, null]],
-    // Bare form
-    ['a bare gate-pass code', ' gp-2026-001 ', ['GP-2026-001', null, null]],
-    ['a bare RO number in lower case', 'ro-2026-0042', [null, 'RO-2026-0042', null]],
-    ['a bare RO number in mixed case', 'Ro-7', [null, 'RO-7', null]],
-    ['ro without the dash is a code', 'ro2026', ['RO2026', null, null]],
-  ])('reads %s', (_what, text, expected) => {
+const PAYLOADS: [string, string, Fields][] = [
+  ['empty text', '', [null, null, null]],
+  ['blanks only', '  \n ', [null, null, null]],
+  // JSON form
+  [
+    'JSON with all three',
+    `{"gate_pass_code":"gp-1","ro_number":"ro-9","repair_order_id":"${RO_ID}"}`,
+    ['gp-1', 'ro-9', RO_ID],
+  ],
+  ['JSON naming only the RO id', `{"repair_order_id":"${RO_ID}"}`, [null, null, RO_ID]],
+  [
+    'JSON whose values are not strings',
+    '{"gate_pass_code":42,"ro_number":null}',
+    [null, null, null],
+  ],
+  ['JSON that parses but names nothing', '{"code":"GP-1"}', [null, null, null]],
+  ['JSON with surrounding blanks', '  {"gate_pass_code":"GP-2"}  ', ['GP-2', null, null]],
+  ['text that looks like JSON but does not parse', '{gp-1', ['{GP-1', null, null]],
+  ['broken JSON that carries a query', '{"x": ?code=gp-7', ['gp-7', null, null]],
+  // URL form
+  [
+    'an absolute URL with gate_pass_code',
+    'https://gate.example.vn/verify?gate_pass_code=gp-2026-001&ro_number=RO-1&repair_order_id=abc',
+    ['gp-2026-001', 'RO-1', 'abc'],
+  ],
+  [
+    'only the code parameter, kept in lower case',
+    'https://x.vn/g?code=gp-2026-001',
+    ['gp-2026-001', null, null],
+  ],
+  ['the short alternatives', 'http://x.vn/?code=C&ro=ro-5&id=I', ['C', 'ro-5', 'I']],
+  [
+    'the first of a repeated parameter',
+    'https://x.vn/?code=FIRST&code=SECOND',
+    ['FIRST', null, null],
+  ],
+  ['gate_pass_code beats code', 'https://x.vn/?code=B&gate_pass_code=A', ['A', null, null]],
+  [
+    'an empty gate_pass_code does not fall back to code',
+    'https://x.vn/?gate_pass_code=&code=GP-9&ro=RO-3',
+    ['', 'RO-3', null],
+  ],
+  [
+    'an empty ro_number does not fall back to ro',
+    'https://x.vn/?ro_number=&ro=RO-4&id=I',
+    [null, '', 'I'],
+  ],
+  [
+    'percent escapes and plus signs decoded, not trimmed',
+    'https://x.vn/?code=+gp%2F01%20',
+    [' gp/01 ', null, null],
+  ],
+  ['a relative ?code= form', '?code=GP-2026-002', ['GP-2026-002', null, null]],
+  ['a relative path with a query', 'gate/verify?ro_number=ro-77', [null, 'ro-77', null]],
+  ['a scheme other than http', 'vantoro://gate?code=gp-5', ['gp-5', null, null]],
+  ['upper-case HTTP read against the base', 'HTTP://X.VN/?code=gp-6', ['gp-6', null, null]],
+  // Falling through to the bare form
+  [
+    'a URL without any of the six parameters',
+    'https://x.vn/g?foo=1',
+    ['HTTPS://X.VN/G?FOO=1', null, null],
+  ],
+  [
+    'a URL whose parameters are all empty',
+    'https://x.vn/g?code=&ro=&id=',
+    ['HTTPS://X.VN/G?CODE=&RO=&ID=', null, null],
+  ],
+  [
+    'an invalid absolute URL',
+    'http://exa mple.vn/?code=gp-1',
+    ['HTTP://EXA MPLE.VN/?CODE=GP-1', null, null],
+  ],
+  ['http without a scheme separator', 'httpgate?code=gp-1', ['HTTPGATE?CODE=GP-1', null, null]],
+  // Bare form
+  ['a bare gate-pass code', ' gp-2026-001 ', ['GP-2026-001', null, null]],
+  ['a bare RO number in lower case', 'ro-2026-0042', [null, 'RO-2026-0042', null]],
+  ['a bare RO number in mixed case', 'Ro-7', [null, 'RO-7', null]],
+  ['ro without the dash is a code', 'ro2026', ['RO2026', null, null]],
+];
+
+function readsEveryForm(): void {
+  it.each(PAYLOADS)('reads %s', (_what, text, expected) => {
     const payload = parseGatePassQrPayload(text);
     expect(fields(payload)).toEqual(expected);
     expect(payload.raw).toBe(text.trim());
   });
+}
+
+describe('parseGatePassQrPayload', readsEveryForm);
+
+// Hermes has no URL of its own that reads queries; Expo's native runtime installs this one.
+describe('parseGatePassQrPayload with the URL that Expo installs on native', () => {
+  const platform = { URL: globalThis.URL, URLSearchParams: globalThis.URLSearchParams };
+  beforeAll(() => {
+    Object.assign(globalThis, jest.requireActual<typeof platform>('whatwg-url-minimum'));
+  });
+  afterAll(() => {
+    Object.assign(globalThis, platform);
+  });
+  it('is not the URL of Node', () => {
+    expect(globalThis.URL).not.toBe(platform.URL);
+  });
+  readsEveryForm();
 });
 
 const ro = (fields: Partial<GatePassRo> = {}): GatePassRo => ({
