@@ -129,3 +129,36 @@ export function verifyGatePassAgainstRo(
   if (outstanding > 0) return blocked('UNPAID_BALANCE');
   return { valid: true, reason: 'VERIFIED', outstandingCustomerMinor: 0 };
 }
+
+/** The RO fields the lookup compares. */
+export interface GatePassLookupRo {
+  id: string;
+  ro_number: string;
+  gate_pass_code: string | null;
+}
+
+/**
+ * Three passes over the ROs in list order, the first with a hit winning: by id (exactly), by RO
+ * number, then by gate-pass code (both upper-cased).
+ */
+export function findRoForGatePass<R extends GatePassLookupRo>(
+  ros: readonly R[],
+  payload: GatePassPayload,
+): R | undefined {
+  const { repairOrderId, roNumber, gatePassCode } = payload;
+  const passes: ((ro: R) => boolean)[] = [
+    (ro) => repairOrderId !== null && repairOrderId !== '' && ro.id === repairOrderId,
+    (ro) =>
+      roNumber !== null && roNumber !== '' && ro.ro_number.toUpperCase() === roNumber.toUpperCase(),
+    (ro) =>
+      gatePassCode !== null &&
+      gatePassCode !== '' &&
+      ro.gate_pass_code !== null &&
+      ro.gate_pass_code.toUpperCase() === gatePassCode.toUpperCase(),
+  ];
+  for (const pass of passes) {
+    const found = ros.find(pass);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}

@@ -89,3 +89,18 @@ export function readUnitCostMinor(text: string): number | undefined {
   if (value < 0n || value > BigInt(MAX_SAFE_MINOR)) return undefined;
   return Number(value);
 }
+
+/** The cross references of a cached part's stored server record; undefined when it has none. */
+export function crossRefCodesOf(payloadJson: string): string[] | undefined {
+  let record: unknown;
+  try {
+    record = JSON.parse(payloadJson);
+  } catch {
+    // A damaged record has no cross references to offer.
+    return undefined;
+  }
+  if (typeof record !== 'object' || record === null) return undefined;
+  const codes = (record as { cross_ref_codes?: unknown }).cross_ref_codes;
+  if (!Array.isArray(codes)) return undefined;
+  return codes.filter((code): code is string => typeof code === 'string');
+}
