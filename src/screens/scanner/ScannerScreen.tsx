@@ -38,8 +38,7 @@ export function ScannerScreen() {
   const lookup = (text: string) => {
     actions.setOutcome(null);
     setCode(text);
-    if (mode === 'PARTS') parts.lookup(text);
-    else gatePass.lookup(text);
+    void (mode === 'PARTS' ? parts.lookup(text) : gatePass.lookup(text));
   };
 
   const part = parts.matchedPart;

@@ -19,7 +19,7 @@ export const RELEASE_ACTION = 'release';
 export interface GatePassScan {
   matchedRo: CachedRepairOrderRow | null;
   verification: GatePassVerification | null;
-  lookup(code: string): void;
+  lookup(code: string): Promise<void>;
   /** Whether a release can be sent now (a matched RO, a client and the network). */
   canSendRelease: boolean;
   release(): void;
@@ -45,9 +45,10 @@ export function useGatePassScan(lists: ScannerLists, actions: QueuedActions): Ga
     }
   };
 
-  const lookup = (code: string) => {
+  const lookup = async (code: string) => {
     const payload = parseGatePassQrPayload(code);
-    const ro = findRoForGatePass(lists.ros, payload);
+    const { ros } = await lists.reload();
+    const ro = findRoForGatePass(ros, payload);
     if (!ro) {
       setMatchedRo(null);
       setVerification(null);

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { generateIdempotencyKey } from '@/api';
 import { useAppContext, usePlatform } from '@/app';
 import type { GoodsReceiptBody, IssuePartsBody } from '@/domain';
@@ -33,7 +33,7 @@ export interface PartScan {
   setSupplier(text: string): void;
   unitCost: string;
   setUnitCost(text: string): void;
-  lookup(code: string): void;
+  lookup(code: string): Promise<void>;
   issue(): void;
   receive(): void;
 }
@@ -49,15 +49,14 @@ export function usePartScan(lists: ScannerLists, actions: QueuedActions): PartSc
   const [supplier, setSupplier] = useState('');
   const [unitCost, setUnitCost] = useState('0');
 
-  const candidates = useMemo(
-    () =>
-      lists.parts.map((row) => ({ ...row, cross_ref_codes: crossRefCodesOf(row.payload_json) })),
-    [lists.parts],
-  );
-
-  const lookup = (code: string) => {
+  const lookup = async (code: string) => {
+    const { parts } = await lists.reload();
+    const candidates = parts.map((row) => ({
+      ...row,
+      cross_ref_codes: crossRefCodesOf(row.payload_json),
+    }));
     const found = findPartByScannedCode(candidates, code);
-    const row = found ? lists.parts.find((part) => part.id === found.id) : undefined;
+    const row = found ? parts.find((part) => part.id === found.id) : undefined;
     if (!row) {
       setMatchedPart(null);
       actions.setOutcome(danger(noPartMessage(code)));
