@@ -69,7 +69,6 @@ export function ScannerScreen() {
         <Button
           testID="scanner-open-camera"
           variant="outlined"
-          icon="camera-outline"
           label={`📷 ${dict.scanner.openCamera}`}
           onPress={() => setCameraShown(true)}
         />
