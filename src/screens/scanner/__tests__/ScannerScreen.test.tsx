@@ -4,6 +4,7 @@ import { DEMO_IDS, startDevServer, type DevServer } from '../../../../devserver'
 import { contextSteps, flush, PASSWORD, TestDevice } from '../../../app/__tests__/appHarness';
 import { formatMinorMoney } from '@/domain';
 import type { OfflineStore, SyncQueueItem } from '@/offline';
+import { ONLINE_CALL_TIMEOUT_MS } from '../onlineAttempt';
 import { ScannerScreen } from '../ScannerScreen';
 
 const ISSUE_ROUTE = 'POST /api/v1/repair-orders/:id/issue-parts';
@@ -182,6 +183,36 @@ describe('ScannerScreen, parts mode', () => {
       expect(appliedTo(ISSUE_PATH)).toBe(1);
     },
   );
+
+  it('leaves a slow issue to the queue under its key; the late answer and the replay apply it once', async () => {
+    await openScanner(PARTS_KEEPER);
+    await lookUp('8932281275407');
+    server.faults.set({ routes: { [ISSUE_ROUTE]: { latencyMs: 300, times: 1 } } });
+    await press('part-issue');
+    expect(screen.getByTestId('part-issue')).toBeTruthy();
+    act(() => device.platform.timers.advance(ONLINE_CALL_TIMEOUT_MS));
+    await messageText(OFFLINE);
+    const [row] = await queued();
+    const key = row?.idempotency_key ?? '';
+    await waitFor(() => expect(server.appliedCount(key)).toBe(1));
+
+    await act(() => device.app.triggerSync());
+    expect((await queued())[0]?.status).toBe('SYNCED');
+    expect(server.appliedCount(key)).toBe(1);
+    expect(appliedTo(ISSUE_PATH)).toBe(1);
+  });
+
+  it('ignores a second tap while the issue is on its way', async () => {
+    await openScanner(PARTS_KEEPER);
+    await lookUp('8932281275407');
+    server.faults.set({ routes: { [ISSUE_ROUTE]: { latencyMs: 200 } } });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('part-issue'));
+      fireEvent.press(screen.getByTestId('part-issue'));
+    });
+    await messageText('Issued 1.000 PCS to RO.');
+    expect(appliedTo(ISSUE_PATH)).toBe(1);
+  });
 
   it.each([
     ['0', 'Quantity must be a positive decimal with up to 3 decimal places (e.g. 1, 2.500)'],

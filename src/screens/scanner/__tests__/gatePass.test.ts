@@ -1,6 +1,7 @@
 import { DomainValidationError } from '@/domain';
 
 import {
+  findRoForGatePass,
   parseGatePassQrPayload,
   verifyGatePassAgainstRo,
   type GatePassPayload,
@@ -227,5 +228,37 @@ describe('verifyGatePassAgainstRo', () => {
     expect(() => verifyGatePassAgainstRo(record, byCode('GP-2026-001'))).toThrow(
       DomainValidationError,
     );
+  });
+});
+
+describe('findRoForGatePass', () => {
+  const ROS = [
+    { id: 'id-1', ro_number: 'RO-1', gate_pass_code: null },
+    { id: 'id-2', ro_number: 'RO-2', gate_pass_code: 'GP-AAA' },
+    { id: 'id-3', ro_number: 'RO-3', gate_pass_code: 'GP-BBB' },
+  ];
+
+  it.each<[string, string, string | undefined]>([
+    [
+      'by id, before a number naming another RO',
+      '{"repair_order_id":"id-1","ro_number":"RO-3"}',
+      'id-1',
+    ],
+    [
+      'by number in any case, before a code naming another RO',
+      '{"ro_number":"ro-2","gate_pass_code":"GP-BBB"}',
+      'id-2',
+    ],
+    ['by code, upper-cased on both sides', 'https://x.vn/?code=gp-bbb', 'id-3'],
+    ['an id compared exactly', '{"repair_order_id":"ID-1"}', undefined],
+    [
+      'an unknown id falling back to the number',
+      '{"repair_order_id":"id-9","ro_number":"RO-3"}',
+      'id-3',
+    ],
+    ['a code no RO carries', 'GP-ZZZ', undefined],
+    ['nothing named', '{}', undefined],
+  ])('finds %s', (_what, text, id) => {
+    expect(findRoForGatePass(ROS, parseGatePassQrPayload(text))?.id).toBe(id);
   });
 });

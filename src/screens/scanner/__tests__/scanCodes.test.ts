@@ -1,5 +1,6 @@
 import {
   QUANTITY_ERROR,
+  crossRefCodesOf,
   findPartByScannedCode,
   normalizeScanCode,
   quantityFitsAmount,
@@ -136,5 +137,18 @@ describe('readUnitCostMinor', () => {
     ['--1', undefined],
   ])('%j reads as %s', (text, expected) => {
     expect(readUnitCostMinor(text)).toBe(expected);
+  });
+});
+
+describe('crossRefCodesOf', () => {
+  it.each<[string, string, string[] | undefined]>([
+    ['a list of codes', '{"cross_ref_codes":["W 68/3","PH4967"]}', ['W 68/3', 'PH4967']],
+    ['entries that are not texts dropped', '{"cross_ref_codes":["A",7,null,"B"]}', ['A', 'B']],
+    ['no such field', '{"sku":"X"}', undefined],
+    ['a field that is no list', '{"cross_ref_codes":"A"}', undefined],
+    ['a record that is no object', '[1,2]', undefined],
+    ['damaged JSON', '{"cross', undefined],
+  ])('reads %s', (_what, json, expected) => {
+    expect(crossRefCodesOf(json)).toEqual(expected);
   });
 });
