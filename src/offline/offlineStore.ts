@@ -261,18 +261,22 @@ export class OfflineStore {
   }
 
   /**
-   * What a sync run sends: "PENDING" and "FAILED" rows, oldest first; with an owner, only the
-   * rows it queued (and rows that have no owner yet).
+   * What a sync run sends: "PENDING" and "FAILED" rows, oldest first. With an owner only its
+   * rows and rows that have no owner yet; with null only rows that have no owner; without the
+   * argument every row.
    */
   listReplayableQueueItems(owner?: QueueOwner | null): Promise<SyncQueueItem[]> {
-    if (!owner) {
+    const replayable = `SELECT * FROM sync_queue WHERE status IN ('PENDING', 'FAILED')`;
+    if (owner === undefined) {
+      return this.driver.getAllAsync<SyncQueueItem>(`${replayable} ${QUEUE_ORDER}`);
+    }
+    if (owner === null) {
       return this.driver.getAllAsync<SyncQueueItem>(
-        `SELECT * FROM sync_queue WHERE status IN ('PENDING', 'FAILED') ${QUEUE_ORDER}`,
+        `${replayable} AND tenant_slug IS NULL ${QUEUE_ORDER}`,
       );
     }
     return this.driver.getAllAsync<SyncQueueItem>(
-      `SELECT * FROM sync_queue WHERE status IN ('PENDING', 'FAILED')
-       AND (tenant_slug IS NULL OR (tenant_slug = ? AND user_id = ?)) ${QUEUE_ORDER}`,
+      `${replayable} AND (tenant_slug IS NULL OR (tenant_slug = ? AND user_id = ?)) ${QUEUE_ORDER}`,
       [owner.tenantSlug, owner.userId],
     );
   }

@@ -23,6 +23,8 @@ export interface SyncRunSummary {
   waitingCount?: number;
   /** True when the run was ended early (sign-out); its unsent rows stay "PENDING". */
   stopped?: boolean;
+  /** Why the run ended before its end (a store failure); the counts are those reached. */
+  interruptedBy?: string;
 }
 
 /** How far a run has come: rows done (synced, failed or left waiting) of the rows it read. */
@@ -85,6 +87,7 @@ export class OfflineSyncEngine {
   private stopRequested = false;
   private readonly listeners = new Set<SyncProgressListener>();
   private progress: SyncProgress | null = null;
+  private lastRun: SyncRunSummary | null = null;
 
   constructor(store: SyncQueueStore, client: SyncClient, options: OfflineSyncEngineOptions = {}) {
     this.store = store;
@@ -126,6 +129,14 @@ export class OfflineSyncEngine {
     );
   }
 
+  /**
+   * The summary of the latest run that started, also when it ended on a failure (then with
+   * `interruptedBy`); null before the first run.
+   */
+  getLastRunSummary(): SyncRunSummary | null {
+    return this.lastRun;
+  }
+
   /** The progress of the run under way, or null between runs. */
   getProgress(): SyncProgress | null {
     return this.progress ? { ...this.progress } : null;
@@ -140,38 +151,54 @@ export class OfflineSyncEngine {
   }
 
   private async run(): Promise<SyncRunSummary> {
-    const owner = this.store.getQueueOwner();
-    if (owner) await this.store.claimUnownedQueueItems(owner);
-    const rows = await this.store.listReplayableQueueItems(owner);
     const tally: RunTally = {
-      totalAttempted: rows.length,
+      totalAttempted: 0,
       syncedCount: 0,
       failedCount: 0,
       errors: [],
       waitingCount: 0,
     };
+    try {
+      await this.replayAll(tally);
+    } catch (error) {
+      this.lastRun = { ...this.summarise(tally), interruptedBy: errorMessage(error) };
+      throw error;
+    }
+    this.lastRun = this.summarise(tally);
+    return this.lastRun;
+  }
+
+  private async replayAll(tally: RunTally): Promise<void> {
+    // Without a signed-in user only rows that belong to nobody may go.
+    const owner = this.store.getQueueOwner();
+    if (owner) await this.store.claimUnownedQueueItems(owner);
+    const rows = await this.store.listReplayableQueueItems(owner);
+    tally.totalAttempted = rows.length;
     this.report({ done: 0, total: rows.length });
     const blockers: Blockers = new Map();
 
     const batchRows = rows.filter(isBatchRow);
     for (const chunk of storedChunks(batchRows)) {
-      if (this.stopRequested) break;
+      if (this.stopRequested) return;
       await this.replayStoredChunk(chunk, tally, blockers);
     }
     let fresh = batchRows.filter((row) => row.batch_key === null);
-    while (fresh.length > 0 && !this.stopRequested) {
+    while (fresh.length > 0) {
+      if (this.stopRequested) return;
       fresh = await this.replayFreshChunk(fresh, tally, blockers);
     }
     for (const row of rows.filter((candidate) => !isBatchRow(candidate))) {
-      if (this.stopRequested) break;
+      if (this.stopRequested) return;
       await this.replaySingle(row, tally, blockers);
     }
+  }
 
+  private summarise(tally: RunTally): SyncRunSummary {
     const summary: SyncRunSummary = {
       totalAttempted: tally.totalAttempted,
       syncedCount: tally.syncedCount,
       failedCount: tally.failedCount,
-      errors: tally.errors,
+      errors: [...tally.errors],
       finishedAt: this.now().toISOString(),
     };
     if (tally.waitingCount > 0) summary.waitingCount = tally.waitingCount;

@@ -41,7 +41,7 @@ beforeAll(async () => {
   client = newClient(server.url);
   token = (
     await client.core.login({
-      email: 'technician@gara-saigon.vn',
+      email: 'owner@gara-saigon.vn',
       password: PASSWORD,
       tenant_slug: DEMO_TENANT_SLUG,
     })
