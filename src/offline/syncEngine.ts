@@ -86,7 +86,7 @@ export class OfflineSyncEngine {
   private abort: AbortController | null = null;
   private stopRequested = false;
   private readonly listeners = new Set<SyncProgressListener>();
-  private progress: SyncProgress | null = null;
+  private progress: Readonly<SyncProgress> | null = null;
   private lastRun: SyncRunSummary | null = null;
 
   constructor(store: SyncQueueStore, client: SyncClient, options: OfflineSyncEngineOptions = {}) {
@@ -137,9 +137,9 @@ export class OfflineSyncEngine {
     return this.lastRun;
   }
 
-  /** The progress of the run under way, or null between runs. */
-  getProgress(): SyncProgress | null {
-    return this.progress ? { ...this.progress } : null;
+  /** The progress of the run under way, or null between runs; the same object until it moves. */
+  getProgress(): Readonly<SyncProgress> | null {
+    return this.progress;
   }
 
   /** Calls `listener` at the start of every run, after every row, and with null at its end. */
@@ -373,7 +373,14 @@ export class OfflineSyncEngine {
   }
 
   private report(progress: SyncProgress | null): void {
-    this.progress = progress;
+    if (
+      progress &&
+      this.progress?.done === progress.done &&
+      this.progress.total === progress.total
+    ) {
+      return;
+    }
+    this.progress = progress ? Object.freeze(progress) : null;
     for (const listener of this.listeners) {
       try {
         listener(progress ? { ...progress } : null);
