@@ -30,8 +30,13 @@ export function decodeErrorAnswer(
   const fields = isJsonObject(problem) ? problem : undefined;
   const code = fields?.code;
   const detail = fields?.detail;
+  // An empty reason phrase (HTTP/2 has none) is no text to show: the status number stands in.
   const message =
-    detail !== undefined && detail !== null ? detailText(detail) : (statusText ?? `HTTP ${status}`);
+    detail !== undefined && detail !== null && detailText(detail).trim() !== ''
+      ? detailText(detail)
+      : statusText && statusText.trim() !== ''
+        ? statusText
+        : `HTTP ${status}`;
   return new GarageApiError(
     status,
     code === undefined || code === null ? FALLBACK_CODE : asText(code),

@@ -29,4 +29,14 @@ export {
   mutationKind,
 } from './mutations';
 export type { BatchMutationKind, MutationKind, SingleMutationKind } from './mutations';
-export type { EnqueueOptions } from './offlineStore';
+export type { EnqueueOptions, WorkspaceLists } from './offlineStore';
+export {
+  cachedJobTaskRecordSchema,
+  cachedPartRecordSchema,
+  cachedRepairOrderRecordSchema,
+  screenJobTasks,
+  screenParts,
+  screenRecords,
+  screenRepairOrders,
+} from './wireRecords';
+export type { ScreenedRecords } from './wireRecords';

@@ -15,8 +15,10 @@ import {
   LIST_JOB_TASKS_SQL,
   LIST_PARTS_SQL,
   LIST_REPAIR_ORDERS_SQL,
+  multiRowUpsert,
   partParams,
   repairOrderParams,
+  rowsPerStatement,
   UPSERT_JOB_TASK_SQL,
   UPSERT_PART_SQL,
   UPSERT_REPAIR_ORDER_SQL,
@@ -58,6 +60,30 @@ import type {
   SyncQueueStatus,
 } from './types';
 import type { ScratchPin } from '@/domain';
+
+/** The lists of one workspace refresh, already checked. */
+export interface WorkspaceLists {
+  repairOrders: readonly WireRepairOrder[];
+  jobTasks: readonly WireJobTask[];
+  parts: readonly WirePart[];
+  extras?: RoDisplayExtras;
+}
+
+/** Upserts `records` in statements of as many rows as one statement may bind. */
+async function upsertChunks<T>(
+  executor: SqlDriver,
+  sql: string,
+  records: readonly T[],
+  toParams: (record: T) => SqlValue[],
+): Promise<void> {
+  if (records.length === 0) return;
+  const columns = toParams(records[0]!).length;
+  const size = rowsPerStatement(columns);
+  for (let start = 0; start < records.length; start += size) {
+    const chunk = records.slice(start, start + size);
+    await executor.runAsync(multiRowUpsert(sql, chunk.length), chunk.flatMap(toParams));
+  }
+}
 
 /** Options of the specific enqueues. */
 export interface EnqueueOptions {
@@ -238,6 +264,23 @@ export class OfflineStore {
     return branchId
       ? this.driver.getAllAsync<CachedPartRow>(LIST_BRANCH_PARTS_SQL, [branchId])
       : this.driver.getAllAsync<CachedPartRow>(LIST_PARTS_SQL);
+  }
+
+  /**
+   * One workspace refresh: the three lists written in one transaction, each table in one
+   * statement per chunk of rows, so a refresh holds the connection for a few round trips only.
+   */
+  async writeWorkspace(lists: WorkspaceLists): Promise<void> {
+    const now = this.nowIso();
+    await this.driver.withTransactionAsync(async (tx) => {
+      await upsertChunks(tx, UPSERT_REPAIR_ORDER_SQL, lists.repairOrders, (order) =>
+        repairOrderParams(order, lists.extras, now),
+      );
+      await upsertChunks(tx, UPSERT_JOB_TASK_SQL, lists.jobTasks, (task) =>
+        jobTaskParams(task, now),
+      );
+      await upsertChunks(tx, UPSERT_PART_SQL, lists.parts, (part) => partParams(part, now));
+    });
   }
 
   // ---- sync queue ----------------------------------------------------------------------------
@@ -555,18 +598,14 @@ export class OfflineStore {
     return new Date(this.clock()).toISOString();
   }
 
-  /** One transaction per call, one statement per record in list order. */
+  /** One transaction per call, one statement per chunk of records, in list order. */
   private async upsertAll<T>(
     sql: string,
     records: readonly T[],
     toParams: (record: T) => SqlValue[],
   ): Promise<void> {
     if (records.length === 0) return;
-    await this.driver.withTransactionAsync(async (tx) => {
-      for (const record of records) {
-        await tx.runAsync(sql, toParams(record));
-      }
-    });
+    await this.driver.withTransactionAsync((tx) => upsertChunks(tx, sql, records, toParams));
   }
 
   private enqueueKind<Action extends SyncActionType, Payload extends JsonObject>(

@@ -1,4 +1,5 @@
 import { errorMessage } from '@/domain';
+
 import { RequestAbortedError, type MobileOfflineBatchBody } from '@/api';
 import { BATCH_ACTION_TYPES, decodePayload, mutationKind, type SyncClient } from './mutations';
 import type { OfflineStore } from './offlineStore';
@@ -161,7 +162,7 @@ export class OfflineSyncEngine {
     try {
       await this.replayAll(tally);
     } catch (error) {
-      this.lastRun = { ...this.summarise(tally), interruptedBy: errorMessage(error) };
+      this.lastRun = { ...this.summarise(tally), interruptedBy: failureText(error) };
       throw error;
     }
     this.lastRun = this.summarise(tally);
@@ -222,8 +223,8 @@ export class OfflineSyncEngine {
       for (const row of chunk) appendToBatch(body, row);
     } catch (error) {
       // Rows that read when the chunk was first sent no longer do: nothing of it can be sent.
-      await this.store.markBatchChunkFailed(chunk, errorMessage(error));
-      for (const row of chunk) this.recordFailure(tally, row, errorMessage(error));
+      await this.store.markBatchChunkFailed(chunk, failureText(error));
+      for (const row of chunk) this.recordFailure(tally, row, failureText(error));
       return;
     }
     await this.sendChunk(chunk, chunk[0]!.batch_key!, body, tally, blockers);
@@ -278,7 +279,7 @@ export class OfflineSyncEngine {
         await this.store.returnQueueItemsToPending(chunk);
         return;
       }
-      const message = errorMessage(error);
+      const message = failureText(error);
       await this.store.markBatchChunkFailed(chunk, message);
       for (const row of chunk) {
         this.recordFailure(tally, row, message);
@@ -316,7 +317,7 @@ export class OfflineSyncEngine {
         await this.store.returnQueueItemsToPending([row]);
         return;
       }
-      const message = errorMessage(error);
+      const message = failureText(error);
       await this.store.markQueueItemFailed(row.id, message);
       this.recordFailure(tally, row, message);
       blockers.set(entityOf(row), row);
@@ -342,7 +343,7 @@ export class OfflineSyncEngine {
    * it can never be sent, so the later changes of its entity must not wait for it.
    */
   private async failUnreadable(row: SyncQueueItem, error: unknown, tally: RunTally) {
-    const message = errorMessage(error);
+    const message = failureText(error);
     await this.store.markQueueItemFailed(row.id, message);
     this.recordFailure(tally, row, message);
   }
@@ -427,4 +428,13 @@ function appendToBatch(body: MobileOfflineBatchBody, row: SyncQueueItem): void {
 
 function waitingNote(blocker: SyncQueueItem): string {
   return `Waits for the earlier ${blocker.action_type} of this ${blocker.entity_type} (queued ${blocker.created_at}) to sync`;
+}
+
+/** Every stored failure has text to show: the error's message, else its kind. */
+function failureText(error: unknown): string {
+  const message = errorMessage(error).trim();
+  if (message !== '') return message;
+  return error instanceof Error && error.name !== 'Error'
+    ? error.name
+    : 'The change failed without a reason';
 }

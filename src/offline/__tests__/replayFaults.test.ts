@@ -456,3 +456,25 @@ async function waitUntil(check: () => Promise<boolean>): Promise<void> {
   }
   throw new Error('the condition never held');
 }
+
+describe('every stored failure has text to show', () => {
+  it('a 500 without a reason phrase or body is stored as "HTTP 500"', async () => {
+    const bare = http.createServer((_req, res) => {
+      res.writeHead(500, '');
+      res.end();
+    });
+    const url = await listen(bare);
+    try {
+      const { store } = await openTestStore();
+      await store.enqueueRoTransition(repairOrderIds[0]!, { to_status: 'DIAGNOSING' });
+      await saveInspections(store, [visit('bare 500')]);
+      const summary = await new OfflineSyncEngine(store, newClient(url)).flushQueue();
+      expect(summary.errors.map((e) => e.message)).toEqual(['HTTP 500', 'HTTP 500']);
+      const failed = await store.listSyncQueue('FAILED');
+      expect(failed.map((row) => row.last_error)).toEqual(['HTTP 500', 'HTTP 500']);
+    } finally {
+      bare.closeAllConnections();
+      await new Promise((resolve) => bare.close(resolve));
+    }
+  });
+});
