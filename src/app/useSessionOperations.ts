@@ -74,8 +74,15 @@ export function useSessionOperations({
       const current = live.get('session');
       if (!current) return;
       const next = { ...current, activeBranchId: branchId };
-      commitSession(next);
-      await live.get('store')?.setKv(SESSION_KEY, JSON.stringify(toStoredSession(next)));
+      // Stored before it shows, like the preferences: a reload right after the tap keeps it.
+      try {
+        await live.get('store')?.setKv(SESSION_KEY, JSON.stringify(toStoredSession(next)));
+      } finally {
+        // Unless the user signed out (or someone else signed in) meanwhile.
+        const now = live.get('session');
+        if (now?.accessToken === current.accessToken)
+          commitSession({ ...now, activeBranchId: branchId });
+      }
     },
     [live, commitSession],
   );
@@ -83,12 +90,17 @@ export function useSessionOperations({
   const login = useCallback(
     async (request: LoginRequest) => {
       const result = await signIn(request, createClient);
-      commitSession(result.session);
-      showLocale(result.locale);
+      // Stored before it shows: the screens move on to the tabs as soon as the session appears,
+      // and a reload in between must not come back signed out.
       const store = live.get('store');
-      if (store) {
-        await persistSession(store, platform.secrets, result.session);
-        await store.setKv(LOCALE_KEY, result.locale);
+      try {
+        if (store) {
+          await persistSession(store, platform.secrets, result.session);
+          await store.setKv(LOCALE_KEY, result.locale);
+        }
+      } finally {
+        commitSession(result.session);
+        showLocale(result.locale);
       }
     },
     [createClient, live, commitSession, showLocale, platform],
