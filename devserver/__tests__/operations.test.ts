@@ -29,7 +29,7 @@ describe('repair orders', () => {
       branch_id: DEMO_IDS.branchQ1,
       limit: 50,
     });
-    expect(items).toHaveLength(16);
+    expect(items).toHaveLength(22);
     expect(items.every((item) => item.branch_id === DEMO_IDS.branchQ1)).toBe(true);
     const times = items.map((item) => String(item.updated_at));
     expect([...times].sort().reverse()).toEqual(times);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { addMinor, uuidSchema } from '@/domain';
+import { addMinor, clockBodySchema, uuidSchema } from '@/domain';
 import type { Db } from '../db';
 import { parseWith, queryLimit, type AuthedContext, type RouteDef } from '../http';
 import { getJobTask, TASK_SELECT } from '../queries';
@@ -14,11 +14,6 @@ const listQuery = z.object({
   assigned_technician_id: uuidSchema.optional(),
   status: z.enum(JOB_TASK_STATUSES).optional(),
   limit: queryLimit(100, 500),
-});
-
-const clockSchema = z.object({
-  source: z.string().trim().min(1).max(40),
-  notes: z.string().max(2000).optional(),
 });
 
 const patchSchema = z.strictObject({
@@ -90,7 +85,7 @@ export const jobTaskRoutes: RouteDef[] = [
     url: '/api/v1/job-tasks/:id/clock-in',
     apply: (ctx) => {
       const task = loadTask(ctx);
-      const input = parseWith(clockSchema, ctx.body ?? {});
+      const input = parseWith(clockBodySchema, ctx.body ?? {});
       const { db } = ctx.env;
       // A clock that already runs keeps its start, so no booked time is lost.
       if (!task.active_clock_in_at) {
@@ -109,7 +104,7 @@ export const jobTaskRoutes: RouteDef[] = [
     url: '/api/v1/job-tasks/:id/clock-out',
     apply: (ctx) => {
       const task = loadTask(ctx);
-      parseWith(clockSchema, ctx.body ?? {});
+      parseWith(clockBodySchema, ctx.body ?? {});
       // A task completed while its clock ran stays completed; otherwise clocking out pauses it.
       stopClock(ctx.env.db, task, ctx.nowIso, task.status === 'DONE' ? 'DONE' : 'PAUSED');
       return { body: reload(ctx, task.id) };

@@ -1,25 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { uuidSchema } from '@/domain';
+import { mobileOfflineBatchBodySchema } from '@/domain';
 import { ApiError } from '../errors';
 import { parseWith, type RouteDef } from '../http';
 import { getRepairOrder } from '../queries';
 import { pushTokenRecord, type PushTokenRow } from '../records';
 import { bookTimeLog } from './job-tasks';
-import { insertInspection, inspectionSchema } from './repair-orders';
-
-const isoTime = z.iso.datetime({ offset: true });
-
-const batchSchema = z.object({
-  inspections: z
-    .array(z.object({ repair_order_id: uuidSchema, inspection: inspectionSchema }))
-    .max(200)
-    .default([]),
-  time_logs: z
-    .array(z.object({ job_task_id: uuidSchema, clock_in_at: isoTime, clock_out_at: isoTime }))
-    .max(1000)
-    .default([]),
-});
+import { insertInspection } from './repair-orders';
 
 const registerSchema = z.object({
   expo_push_token: z.string().trim().min(1).max(512),
@@ -41,7 +28,7 @@ export const mobileRoutes: RouteDef[] = [
     method: 'POST',
     url: '/api/v1/mobile/sync',
     apply: (ctx) => {
-      const input = parseWith(batchSchema, ctx.body);
+      const input = parseWith(mobileOfflineBatchBodySchema, ctx.body);
       const raw = ctx.body as { inspections?: { inspection: unknown }[] };
       const inspections = input.inspections.map((entry, index) => {
         const ro = getRepairOrder(ctx.env.db, ctx.auth.tenant.id, entry.repair_order_id);

@@ -2,8 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import {
   calculateMovingWeightedAvgCostMinor,
-  decimalQtySchema,
-  nonNegativeMinorSchema,
+  goodsReceiptBodySchema,
   parseDecimalQtyMilli,
   uuidSchema,
 } from '@/domain';
@@ -16,23 +15,6 @@ const listQuery = z.object({
   branch_id: uuidSchema.optional(),
   q: optionalText,
   limit: queryLimit(100, 500),
-});
-
-const goodsReceiptSchema = z.object({
-  branch_id: uuidSchema,
-  supplier_id: uuidSchema,
-  purchase_order_id: uuidSchema.nullable().optional(),
-  receipt_type: z.string().trim().min(1).max(40),
-  items: z
-    .array(
-      z.object({
-        part_id: uuidSchema,
-        received_qty: decimalQtySchema,
-        unit_cost_minor: nonNegativeMinorSchema,
-      }),
-    )
-    .min(1)
-    .max(200),
 });
 
 export const partRoutes: RouteDef[] = [
@@ -76,7 +58,7 @@ export const partRoutes: RouteDef[] = [
     method: 'POST',
     url: '/api/v1/goods-receipts',
     apply: (ctx) => {
-      const input = parseWith(goodsReceiptSchema, ctx.body);
+      const input = parseWith(goodsReceiptBodySchema, ctx.body);
       const { db } = ctx.env;
       const tenantId = ctx.auth.tenant.id;
       getBranch(db, tenantId, input.branch_id);

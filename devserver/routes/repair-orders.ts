@@ -4,13 +4,14 @@ import {
   addMinor,
   canTransitionRepairOrder,
   createRepairOrderSchema,
-  decimalQtySchema,
   formatMilliQty,
+  issuePartsBodySchema,
   mulQtyUnitMinor,
   parseDecimalQtyMilli,
   REPAIR_ORDER_TRANSITIONS,
+  roInspectionBodySchema,
   roStatusSchema,
-  scratchPinSchema,
+  roTransitionBodySchema,
   subMinor,
   uuidSchema,
   type RepairOrderStatus,
@@ -32,52 +33,6 @@ const listQuery = z.object({
   branch_id: uuidSchema.optional(),
   status: roStatusSchema.optional(),
   limit: queryLimit(50, 200),
-});
-
-const transitionSchema = z
-  .object({
-    to_status: roStatusSchema.optional(),
-    status: roStatusSchema.optional(),
-    note: z.string().max(2000).optional(),
-  })
-  .refine((body) => body.to_status ?? body.status, { message: 'to_status is required' });
-
-const issuePartsSchema = z.object({
-  items: z
-    .array(z.object({ part_id: uuidSchema, quantity: decimalQtySchema }))
-    .min(1)
-    .max(100),
-});
-
-const INSPECTION_STAGES = ['CHECK_IN', 'DIAGNOSTIC', 'QC_FINAL'] as const;
-
-export const inspectionSchema = z.object({
-  inspection_stage: z.enum(INSPECTION_STAGES),
-  checklist_items: z
-    .array(
-      z.object({
-        code: z.string().min(1).max(100),
-        label: z.string().max(500),
-        status: z.enum(['GREEN', 'YELLOW', 'RED']),
-        note: z.string().max(5000).nullable().optional(),
-        photo_keys: z.array(z.string().max(2048)).max(50).optional(),
-      }),
-    )
-    .max(500)
-    .optional(),
-  scratch_pins: z.array(scratchPinSchema).max(500).optional(),
-  media_keys: z
-    .array(
-      z.object({
-        filename: z.string().max(500),
-        object_key: z.string().min(1).max(4096),
-        content_type: z.string().max(200),
-      }),
-    )
-    .max(200)
-    .optional(),
-  customer_signature_key: z.string().max(5_000_000).nullable().optional(),
-  summary: z.string().max(10_000).nullable().optional(),
 });
 
 const presignSchema = z.object({
@@ -234,7 +189,7 @@ export const repairOrderRoutes: RouteDef[] = [
     url: '/api/v1/repair-orders/:id/transition',
     apply: (ctx) => {
       const ro = loadRo(ctx);
-      const input = parseWith(transitionSchema, ctx.body ?? {});
+      const input = parseWith(roTransitionBodySchema, ctx.body ?? {});
       const from = ro.status as RepairOrderStatus;
       const to = (input.to_status ?? input.status) as RepairOrderStatus;
       if (!canTransitionRepairOrder(from, to)) {
@@ -297,7 +252,7 @@ export const repairOrderRoutes: RouteDef[] = [
     url: '/api/v1/repair-orders/:id/issue-parts',
     apply: (ctx) => {
       const ro = loadRo(ctx);
-      const input = parseWith(issuePartsSchema, ctx.body);
+      const input = parseWith(issuePartsBodySchema, ctx.body);
       const { db } = ctx.env;
       const tenantId = ctx.auth.tenant.id;
       let partsCost = ro.parts_cost_minor;
@@ -365,7 +320,7 @@ export const repairOrderRoutes: RouteDef[] = [
     url: '/api/v1/repair-orders/:id/inspections',
     apply: (ctx) => {
       const ro = loadRo(ctx);
-      const inspection = parseWith(inspectionSchema, ctx.body);
+      const inspection = parseWith(roInspectionBodySchema, ctx.body);
       const id = insertInspection(ctx, ro.id, inspection.inspection_stage, ctx.body);
       return {
         status: 201,

@@ -317,4 +317,26 @@ export const TROUBLE_CODES: readonly TroubleCodeSeed[] = [
       'Inspect aftermarket accessories',
     ],
   },
+  // Maker-specific codes: the workshop has no first checks written down for these yet.
+  {
+    code: 'P1604',
+    severity: 'MEDIUM',
+    titleEn: 'Startability malfunction (Toyota)',
+    titleVi: 'Lỗi khả năng khởi động (Toyota)',
+    checks: [],
+  },
+  {
+    code: 'C1201',
+    severity: 'MEDIUM',
+    titleEn: 'Engine control system malfunction reported to ABS (Toyota)',
+    titleVi: 'Hệ thống điều khiển động cơ báo lỗi sang ABS (Toyota)',
+    checks: [],
+  },
+  {
+    code: 'B1318',
+    severity: 'LOW',
+    titleEn: 'Battery voltage low (body control)',
+    titleVi: 'Điện áp ắc quy thấp (hộp điều khiển thân xe)',
+    checks: [],
+  },
 ];

@@ -21,6 +21,8 @@ import type {
   MeAnswer,
   MobileOfflineBatchBody,
   ObdDtcSearch,
+  RoInspectionBody,
+  RoTransitionBody,
   SandboxPaymentAnswer,
   SignInAnswer,
   WireAppointment,
@@ -177,7 +179,7 @@ export class GarageApiClient {
   /** The body is the transition request stored with the queued mutation, sent unchanged. */
   transitionRepairOrder(
     id: string,
-    body: JsonObject,
+    body: RoTransitionBody,
     options?: IdempotencyOptions,
   ): Answer<AnyAnswer> {
     return this.idempotent(`${ROS}/${seg(id)}/transition`, body, options);
@@ -185,7 +187,7 @@ export class GarageApiClient {
 
   createRoInspection(
     id: string,
-    body: JsonObject,
+    body: RoInspectionBody,
     options?: IdempotencyOptions,
   ): Answer<AnyAnswer> {
     return this.idempotent(`${ROS}/${seg(id)}/inspections`, body, options);

@@ -3,11 +3,13 @@ import { GarageApiError } from './errors';
 import type { JsonObject, JsonValue } from './json';
 import { pathSegment as seg } from './query';
 import type {
+  ClockBody,
   JobTaskStatusPatch,
   MediaPresignAnswer,
   MediaPresignRequest,
   MobileOfflineBatchBody,
   PushTokenRegistration,
+  RoInspectionBody,
 } from './records';
 import {
   idempotencyKeyFor,
@@ -133,7 +135,7 @@ export class MobileApiClient {
 
   createRoInspection(
     roId: string,
-    body: JsonObject,
+    body: RoInspectionBody,
     options?: IdempotencyOptions,
   ): Promise<AnyAnswer> {
     return this.core.createRoInspection(roId, body, options);
@@ -146,7 +148,7 @@ export class MobileApiClient {
     notes: string | undefined,
     options: IdempotencyOptions | undefined,
   ): Promise<AnyAnswer> {
-    const body: JsonObject = notes === undefined ? { source } : { source, notes };
+    const body: ClockBody = notes === undefined ? { source } : { source, notes };
     return this.requestRaw('POST', `${API}/job-tasks/${seg(taskId)}/${action}`, {
       body,
       ...idempotency(options),

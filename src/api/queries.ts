@@ -1,6 +1,6 @@
 import { mutationOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import type { CreateRepairOrderBody } from '@/domain';
+import type { CreateRepairOrderBody, RoTransitionBody } from '@/domain';
 
 import type { GarageApiClient, IdempotencyOptions } from './client';
 import type { JsonObject, JsonValue } from './json';
@@ -81,7 +81,7 @@ export interface SandboxPaymentVariables {
 
 export interface TransitionRepairOrderVariables {
   id: string;
-  body: JsonObject;
+  body: RoTransitionBody;
   options?: IdempotencyOptions;
 }
 

@@ -121,20 +121,17 @@ export type MediaPresignAnswer = WireRecord<{ object_key: string }>;
 
 export type LoginBody = { email: string; password: string; tenant_slug: string };
 
-export type IssuePartsBody = { items: { part_id: string; quantity: string }[] };
-
-export type GoodsReceiptBody = {
-  branch_id: string;
-  supplier_id: string;
-  receipt_type: string;
-  purchase_order_id?: string | null;
-  items: { part_id: string; received_qty: string; unit_cost_minor: number }[];
-};
-
-export type MobileOfflineBatchBody = {
-  inspections: { repair_order_id: string; inspection: JsonObject }[];
-  time_logs: { job_task_id: string; clock_in_at: string | null; clock_out_at: string | null }[];
-};
+// The queued bodies have one schema each in the domain library; their types come from it.
+export type {
+  BatchInspection,
+  BatchTimeLog,
+  ClockBody,
+  GoodsReceiptBody,
+  IssuePartsBody,
+  MobileOfflineBatchBody,
+  RoInspectionBody,
+  RoTransitionBody,
+} from '@/domain';
 
 export type PushTokenRegistration = {
   expo_push_token: string;

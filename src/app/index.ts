@@ -14,30 +14,29 @@ export type {
   WorkshopSession,
 } from './types';
 export type {
+  AddressParts,
   AppStateService,
+  BarcodeCamera,
   Clock,
   DeviceInfo,
+  GeoPosition,
+  ImagePickOptions,
+  ImageSource,
+  LocationService,
   NetworkState,
   NetworkStateService,
   NotificationService,
+  PermissionAnswer,
+  PickedImage,
   PlatformServices,
   ReceivedNotification,
   SecretStore,
   Timers,
   UpdateService,
 } from './platform';
+export { usePlatform } from './platformContext';
 export { getTabBarItems, homeTabTitle } from './tabBar';
 export type { TabBarItem, TabIconName } from './tabBar';
-export {
-  createFakePlatformServices,
-  FakeAppState,
-  FakeNetwork,
-  FakeNotifications,
-  FakeUpdates,
-  ManualTimers,
-} from './fakes';
-export type { FakePlatformServices } from './fakes';
-export { MemorySecretStore } from './secrets';
 export { checkAndApplyOtaUpdate } from './otaUpdate';
 export { isOnlineState } from './connectivity';
 export { registerWorkshopPushNotifications } from './push';

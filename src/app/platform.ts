@@ -80,6 +80,75 @@ export interface Clock {
   now(): number;
 }
 
+/** A permission as the platform answers it; `canAskAgain` false means only the settings can grant it. */
+export interface PermissionAnswer {
+  status: 'granted' | 'denied' | 'undetermined';
+  canAskAgain: boolean;
+}
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+  /** Horizontal accuracy in metres, when the platform gives one. */
+  accuracy: number | null;
+}
+
+/** One reverse-geocoded address; any part may be missing. */
+export interface AddressParts {
+  name: string | null;
+  streetNumber: string | null;
+  street: string | null;
+  district: string | null;
+  city: string | null;
+  region: string | null;
+  postalCode: string | null;
+  country: string | null;
+}
+
+export interface LocationService {
+  getForegroundPermission(): Promise<PermissionAnswer>;
+  requestForegroundPermission(): Promise<PermissionAnswer>;
+  /** One fix at high accuracy. */
+  getCurrentPosition(): Promise<GeoPosition>;
+  /** Addresses for the position, best first; empty when none is known. */
+  reverseGeocode(position: Pick<GeoPosition, 'latitude' | 'longitude'>): Promise<AddressParts[]>;
+}
+
+export interface ImagePickOptions {
+  /** Compression quality from 0 (smallest) to 1 (best). */
+  quality: number;
+}
+
+/** A picked image: its local uri and what the picker knew about it. */
+export interface PickedImage {
+  uri: string;
+  fileName: string | null;
+  mimeType: string | null;
+  width: number | null;
+  height: number | null;
+}
+
+export interface ImageSource {
+  getCameraPermission(): Promise<PermissionAnswer>;
+  requestCameraPermission(): Promise<PermissionAnswer>;
+  getLibraryPermission(): Promise<PermissionAnswer>;
+  requestLibraryPermission(): Promise<PermissionAnswer>;
+  /** One photo from the camera; null when the user cancelled. */
+  takePhoto(options: ImagePickOptions): Promise<PickedImage | null>;
+  /** One image from the photo library; null when the user cancelled. */
+  pickFromLibrary(options: ImagePickOptions): Promise<PickedImage | null>;
+}
+
+/** What the scanner needs to know before it shows the camera view. */
+export interface BarcodeCamera {
+  getPermission(): Promise<PermissionAnswer>;
+  requestPermission(): Promise<PermissionAnswer>;
+  /** Whether the device has a camera at all (a desktop browser may not). */
+  isAvailable(): Promise<boolean>;
+  /** Whether the camera view can light a torch on this device. */
+  hasTorch(): Promise<boolean>;
+}
+
 export interface PlatformServices {
   network: NetworkStateService;
   appState: AppStateService;
@@ -89,6 +158,9 @@ export interface PlatformServices {
   secrets: SecretStore;
   timers: Timers;
   clock: Clock;
+  location: LocationService;
+  images: ImageSource;
+  barcodeCamera: BarcodeCamera;
 }
 
 export const systemTimers: Timers = {

@@ -4,3 +4,4 @@ export * from './transitions';
 export * from './money';
 export * from './identifiers';
 export * from './schemas';
+export * from './bodies';

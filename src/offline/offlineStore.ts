@@ -1,5 +1,6 @@
 import {
   generateIdempotencyKey,
+  type JsonObject,
   type WireJobTask,
   type WirePart,
   type WireRepairOrder,
@@ -20,6 +21,19 @@ import {
   UPSERT_PART_SQL,
   UPSERT_REPAIR_ORDER_SQL,
 } from './caches';
+import {
+  CLOCK_IN,
+  CLOCK_OUT,
+  CREATE_RESCUE_RO,
+  DVI_INSPECTION,
+  GOODS_RECEIPT,
+  ISSUE_PARTS,
+  RO_TRANSITION,
+  mutationKind,
+  type ClockMutationPayload,
+  type MutationKind,
+  type SyncActionType,
+} from './mutations';
 import { clockPayload, elapsedClockSeconds, insertQueueItem, inspectionPayload } from './queue';
 import { WORKSHOP_SCHEMA_SQL } from './schema';
 import type { SqlDriver, SqlValue } from './sqlDriver';
@@ -43,6 +57,32 @@ import type {
   SyncQueueStatus,
 } from './types';
 import type { ScratchPin } from '@/domain';
+
+/** Options of the specific enqueues. */
+export interface EnqueueOptions {
+  /** The key to queue under, e.g. the one an online attempt of the same change was sent with. */
+  idempotencyKey?: string;
+}
+
+/** The queue request of a kind's payload: its entity type and id as the kind declares them. */
+function kindRequest<Action extends SyncActionType, Payload extends JsonObject>(
+  kind: MutationKind<Action, Payload>,
+  payload: Payload,
+  options?: EnqueueOptions,
+): MutationRequest {
+  if (kind.entityType === null || !kind.entityId) {
+    throw new Error(
+      `${kind.actionType} rows name their own entity: queue them with enqueueMutation`,
+    );
+  }
+  return {
+    entityType: kind.entityType,
+    entityId: kind.entityId(payload),
+    actionType: kind.actionType,
+    payload,
+    ...(options?.idempotencyKey !== undefined ? { idempotencyKey: options.idempotencyKey } : {}),
+  };
+}
 
 export interface OfflineStoreOptions {
   /** Wall clock in milliseconds; injected by tests. */
@@ -176,8 +216,12 @@ export class OfflineStore {
 
   // ---- sync queue ----------------------------------------------------------------------------
 
-  /** Queues one mutation; a key already in the queue is skipped silently, as replay relies on. */
-  enqueueMutation(request: MutationRequest): Promise<SyncQueueItem> {
+  /**
+   * Queues one mutation; a key already in the queue is skipped silently, as replay relies on.
+   * An action type that no mutation kind handles is refused.
+   */
+  async enqueueMutation(request: MutationRequest): Promise<SyncQueueItem> {
+    mutationKind(request.actionType);
     return insertQueueItem(this.driver, request, this.nowIso(), this.newKey);
   }
 
@@ -271,7 +315,7 @@ export class OfflineStore {
            updated_at = ? WHERE id = ?`,
           [now, now, request.taskId],
         );
-        return this.enqueueClock(tx, 'CLOCK_IN', request.taskId, payload);
+        return this.enqueueClock(tx, CLOCK_IN, payload);
       }
       const elapsed = elapsedClockSeconds(task.active_clock_in_at ?? now, now);
       await tx.runAsync(
@@ -284,44 +328,32 @@ export class OfflineStore {
           request.taskId,
         ],
       );
-      return this.enqueueClock(tx, 'CLOCK_OUT', request.taskId, payload);
+      return this.enqueueClock(tx, CLOCK_OUT, payload);
     });
   }
 
-  enqueueIssueParts(repairOrderId: string, request: StockIssueBody): Promise<SyncQueueItem> {
-    return this.enqueueMutation({
-      entityType: 'STOCK_ISSUE',
-      entityId: repairOrderId,
-      actionType: 'ISSUE_PARTS',
-      payload: { repair_order_id: repairOrderId, request },
-    });
+  /** `options.idempotencyKey` lets a screen queue the fallback of an online call under its key. */
+  enqueueIssueParts(
+    repairOrderId: string,
+    request: StockIssueBody,
+    options?: EnqueueOptions,
+  ): Promise<SyncQueueItem> {
+    return this.enqueueKind(ISSUE_PARTS, { repair_order_id: repairOrderId, request }, options);
   }
 
-  enqueueGoodsReceipt(payload: GoodsReceiptBody): Promise<SyncQueueItem> {
-    return this.enqueueMutation({
-      entityType: 'GOODS_RECEIPT',
-      entityId: payload.purchase_order_id ?? payload.supplier_id,
-      actionType: 'GOODS_RECEIPT',
-      payload,
-    });
+  enqueueGoodsReceipt(payload: GoodsReceiptBody, options?: EnqueueOptions): Promise<SyncQueueItem> {
+    return this.enqueueKind(GOODS_RECEIPT, payload, options);
   }
 
-  enqueueRescueRepairOrder(payload: RescueRepairOrderBody): Promise<SyncQueueItem> {
-    return this.enqueueMutation({
-      entityType: 'REPAIR_ORDER',
-      entityId: payload.vehicle_id,
-      actionType: 'CREATE_RESCUE_RO',
-      payload,
-    });
+  enqueueRescueRepairOrder(
+    payload: RescueRepairOrderBody,
+    options?: EnqueueOptions,
+  ): Promise<SyncQueueItem> {
+    return this.enqueueKind(CREATE_RESCUE_RO, payload, options);
   }
 
   enqueueRoTransition(repairOrderId: string, request: RoTransitionBody): Promise<SyncQueueItem> {
-    return this.enqueueMutation({
-      entityType: 'REPAIR_ORDER',
-      entityId: repairOrderId,
-      actionType: 'RO_TRANSITION',
-      payload: { repair_order_id: repairOrderId, request },
-    });
+    return this.enqueueKind(RO_TRANSITION, { repair_order_id: repairOrderId, request });
   }
 
   /**
@@ -356,12 +388,7 @@ export class OfflineStore {
       if (save.enqueueSync === false) return null;
       return insertQueueItem(
         tx,
-        {
-          entityType: 'RO_INSPECTION',
-          entityId: save.repairOrderId,
-          actionType: 'DVI_INSPECTION',
-          payload: inspectionPayload(save),
-        },
+        kindRequest(DVI_INSPECTION, inspectionPayload(save)),
         now,
         this.newKey,
       );
@@ -408,18 +435,20 @@ export class OfflineStore {
     });
   }
 
+  private enqueueKind<Action extends SyncActionType, Payload extends JsonObject>(
+    kind: MutationKind<Action, Payload>,
+    payload: Payload,
+    options?: EnqueueOptions,
+  ): Promise<SyncQueueItem> {
+    return this.enqueueMutation(kindRequest(kind, payload, options));
+  }
+
   private enqueueClock(
     tx: SqlDriver,
-    actionType: 'CLOCK_IN' | 'CLOCK_OUT',
-    taskId: string,
-    payload: MutationRequest['payload'],
+    kind: typeof CLOCK_IN | typeof CLOCK_OUT,
+    payload: ClockMutationPayload,
   ): Promise<SyncQueueItem> {
     // The queue row records when it was queued, which may be later than the action's own time.
-    return insertQueueItem(
-      tx,
-      { entityType: 'JOB_TASK', entityId: taskId, actionType, payload },
-      this.nowIso(),
-      this.newKey,
-    );
+    return insertQueueItem(tx, kindRequest(kind, payload), this.nowIso(), this.newKey);
   }
 }

@@ -1,15 +1,10 @@
-import { errorMessage, type CreateRepairOrderBody } from '@/domain';
-import {
-  isJsonObject,
-  type GoodsReceiptBody,
-  type IssuePartsBody,
-  type JsonObject,
-  type JsonValue,
-  type MobileApiClient,
-  type MobileOfflineBatchBody,
-} from '@/api';
+import { errorMessage } from '@/domain';
+import type { MobileOfflineBatchBody } from '@/api';
+import { BATCH_ACTION_TYPES, decodePayload, mutationKind, type SyncClient } from './mutations';
 import type { OfflineStore } from './offlineStore';
-import { BATCH_ACTION_TYPES, type SyncQueueItem } from './types';
+import type { SyncQueueItem } from './types';
+
+export type { SyncClient } from './mutations';
 
 /** One failed row of a run, in the order the rows failed. */
 export interface SyncRunError {
@@ -25,17 +20,6 @@ export interface SyncRunSummary {
   errors: SyncRunError[];
   finishedAt: string;
 }
-
-/** The calls a replay makes; the app passes its `MobileApiClient`. */
-export type SyncClient = Pick<
-  MobileApiClient,
-  'clockInJobTaskMobile' | 'clockOutJobTaskMobile' | 'syncMobileOfflineBatch'
-> & {
-  core: Pick<
-    MobileApiClient['core'],
-    'issuePartsToRo' | 'createGoodsReceipt' | 'createRepairOrder' | 'transitionRepairOrder'
-  >;
-};
 
 /** The queue operations a replay uses. */
 export type SyncQueueStore = Pick<
@@ -56,7 +40,6 @@ export interface OfflineSyncEngineOptions {
  */
 export const MAX_BATCH_ROWS = 12;
 const MAX_BATCH_KEY_LENGTH = 120;
-const CLOCK_SOURCE = 'MOBILE_OFFLINE';
 
 type RunTally = Omit<SyncRunSummary, 'finishedAt'>;
 
@@ -140,48 +123,14 @@ export class OfflineSyncEngine {
     tally.syncedCount += 1;
   }
 
+  /** The row's kind makes the call; an unknown kind or a payload that does not fit fails it. */
   private async send(row: SyncQueueItem): Promise<void> {
-    const key = { idempotencyKey: row.idempotency_key };
-    const { core } = this.client;
-    switch (row.action_type) {
-      case 'CLOCK_IN':
-      case 'CLOCK_OUT': {
-        const payload = decodeObject(row);
-        const taskId = requireText(payload, 'job_task_id', row);
-        const notes = typeof payload.notes === 'string' ? payload.notes : undefined;
-        if (row.action_type === 'CLOCK_IN') {
-          await this.client.clockInJobTaskMobile(taskId, CLOCK_SOURCE, notes, key);
-        } else {
-          await this.client.clockOutJobTaskMobile(taskId, CLOCK_SOURCE, notes, key);
-        }
-        return;
-      }
-      case 'ISSUE_PARTS': {
-        const payload = decodeObject(row);
-        const roId = requireText(payload, 'repair_order_id', row);
-        await core.issuePartsToRo(
-          roId,
-          requireObject(payload, 'request', row) as IssuePartsBody,
-          key,
-        );
-        return;
-      }
-      case 'GOODS_RECEIPT':
-        await core.createGoodsReceipt(decodeObject(row) as GoodsReceiptBody, key);
-        return;
-      case 'CREATE_RESCUE_RO':
-        await core.createRepairOrder(decodeObject(row) as CreateRepairOrderBody, key);
-        return;
-      case 'RO_TRANSITION': {
-        const payload = decodeObject(row);
-        const roId = requireText(payload, 'repair_order_id', row);
-        await core.transitionRepairOrder(roId, requireObject(payload, 'request', row), key);
-        return;
-      }
-      default:
-        // A kind this build does not know has nothing to send; it is done.
-        return;
+    const kind = mutationKind(row.action_type);
+    if (kind.replay !== 'single') {
+      throw new Error(`Queued ${row.action_type} ${row.id} belongs in the batch`);
     }
+    const payload = decodePayload(kind, row);
+    await kind.send(this.client, payload, { idempotencyKey: row.idempotency_key });
   }
 }
 
@@ -206,50 +155,11 @@ export function batchIdempotencyKey(
 }
 
 function appendToBatch(body: MobileOfflineBatchBody, row: SyncQueueItem): void {
-  const payload = decodeObject(row);
-  if (row.action_type === 'DVI_INSPECTION') {
-    body.inspections.push({
-      repair_order_id: requireText(payload, 'repair_order_id', row),
-      inspection: requireObject(payload, 'inspection', row),
-    });
-    return;
+  const kind = mutationKind(row.action_type);
+  if (kind.replay !== 'batch') {
+    throw new Error(`Queued ${row.action_type} ${row.id} cannot go in the batch`);
   }
-  body.time_logs.push({
-    job_task_id: requireText(payload, 'job_task_id', row),
-    clock_in_at: optionalText(payload.clock_in_at),
-    clock_out_at: optionalText(payload.clock_out_at),
-  });
-}
-
-function decodeObject(row: SyncQueueItem): JsonObject {
-  let value: JsonValue;
-  try {
-    value = JSON.parse(row.payload_json) as JsonValue;
-  } catch {
-    throw new Error(`Queued ${row.action_type} ${row.id} has a payload that is not JSON`);
-  }
-  if (!isJsonObject(value)) {
-    throw new Error(`Queued ${row.action_type} ${row.id} has a payload that is not an object`);
-  }
-  return value;
-}
-
-function requireText(payload: JsonObject, field: string, row: SyncQueueItem): string {
-  const value = payload[field];
-  if (typeof value !== 'string' || value === '') {
-    throw new Error(`Queued ${row.action_type} ${row.id} has no ${field}`);
-  }
-  return value;
-}
-
-function requireObject(payload: JsonObject, field: string, row: SyncQueueItem): JsonObject {
-  const value = payload[field];
-  if (!isJsonObject(value)) throw new Error(`Queued ${row.action_type} ${row.id} has no ${field}`);
-  return value;
-}
-
-function optionalText(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+  kind.addToBatch(body, decodePayload(kind, row));
 }
 
 function recordFailure(tally: RunTally, row: SyncQueueItem, message: string): void {

@@ -1,9 +1,20 @@
-import type { GoodsReceiptBody, IssuePartsBody, JsonObject, JsonValue } from '@/api';
-import type { CreateRepairOrderBody, ScratchPin } from '@/domain';
+import type { JsonObject, JsonValue } from '@/api';
+import type {
+  BatchTimeLog,
+  CreateRepairOrderBody,
+  DviChecklistStatus,
+  DviInspectionStage,
+  GoodsReceiptBody,
+  IssuePartsBody,
+  RoInspectionBody,
+  RoTransitionBody,
+  ScratchPin,
+} from '@/domain';
+import type { DviMediaItem, SyncActionType } from './mutations';
 
 // The caches take the API's wire records (`WireRepairOrder`, `WireJobTask`, `WirePart`) as they
-// came; the queue stores the API's request bodies.
-export type { GoodsReceiptBody, JsonObject, JsonValue };
+// came; the queue stores the API's request bodies, whose types come from the domain schemas.
+export type { GoodsReceiptBody, JsonObject, JsonValue, RoTransitionBody };
 
 /** Display values a repair-order record does not carry itself. */
 export interface RoDisplayExtra {
@@ -81,23 +92,16 @@ export const SYNC_QUEUE_STATUSES = Object.freeze([
 ] as const);
 export type SyncQueueStatus = (typeof SYNC_QUEUE_STATUSES)[number];
 
-export const SYNC_ACTION_TYPES = Object.freeze([
-  'CLOCK_IN',
-  'CLOCK_OUT',
-  'ISSUE_PARTS',
-  'GOODS_RECEIPT',
-  'CREATE_RESCUE_RO',
-  'RO_TRANSITION',
-  'DVI_INSPECTION',
-  'TIME_LOG_ENTRY',
-] as const);
-export type SyncActionType = (typeof SYNC_ACTION_TYPES)[number];
-
-/** Action types the replay sends together in one batch call; every other kind goes alone. */
-export const BATCH_ACTION_TYPES: readonly SyncActionType[] = Object.freeze([
-  'DVI_INSPECTION',
-  'TIME_LOG_ENTRY',
-]);
+// Action types, their payloads and their replay live in the table of mutation kinds.
+export { BATCH_ACTION_TYPES, SYNC_ACTION_TYPES } from './mutations';
+export type {
+  ClockMutationPayload,
+  DviInspectionPayload,
+  DviMediaItem,
+  IssuePartsPayload,
+  RoTransitionPayload,
+  SyncActionType,
+} from './mutations';
 
 /** One row of `sync_queue`. */
 export interface SyncQueueItem {
@@ -123,40 +127,14 @@ export interface MutationRequest {
   idempotencyKey?: string;
 }
 
-/** Payload of "CLOCK_IN" and "CLOCK_OUT". */
-export type ClockMutationPayload = {
-  job_task_id: string;
-  timestamp_iso: string;
-  notes?: string;
-};
-
 /** The stock-issue body: parts taken for a repair order. */
 export type StockIssueBody = IssuePartsBody;
-
-/** Payload of "ISSUE_PARTS". */
-export type IssuePartsPayload = {
-  repair_order_id: string;
-  request: StockIssueBody;
-};
 
 /** The repair-order creation body, queued as the payload of "CREATE_RESCUE_RO". */
 export type RescueRepairOrderBody = CreateRepairOrderBody;
 
-/** The transition body is the server's; the replay sends it unchanged. */
-export type RoTransitionBody = JsonObject;
-
-/** Payload of "RO_TRANSITION". */
-export type RoTransitionPayload = {
-  repair_order_id: string;
-  request: RoTransitionBody;
-};
-
 /** Payload of "TIME_LOG_ENTRY". */
-export type TimeLogEntryPayload = {
-  job_task_id: string;
-  clock_in_at: string;
-  clock_out_at: string;
-};
+export type TimeLogEntryPayload = BatchTimeLog;
 
 export type LocalTaskClockAction = 'START' | 'PAUSE' | 'COMPLETE';
 
@@ -171,11 +149,8 @@ export interface LocalTaskClockRequest {
 // ---------------------------------------------------------------------------------------------
 // Inspection drafts
 
-export const DVI_INSPECTION_STAGES = Object.freeze(['CHECK_IN', 'DIAGNOSTIC', 'QC_FINAL'] as const);
-export type DviInspectionStage = (typeof DVI_INSPECTION_STAGES)[number];
-
-export const DVI_CHECKLIST_STATUSES = Object.freeze(['GREEN', 'YELLOW', 'RED'] as const);
-export type DviChecklistStatus = (typeof DVI_CHECKLIST_STATUSES)[number];
+export { DVI_CHECKLIST_STATUSES, DVI_INSPECTION_STAGES } from '@/domain';
+export type { DviChecklistStatus, DviInspectionStage } from '@/domain';
 
 export interface DviChecklistItem {
   code: string;
@@ -184,15 +159,6 @@ export interface DviChecklistItem {
   note: string | null;
   photo_keys: string[];
 }
-
-export type DviMediaItem = {
-  /** The photo's file address on the device. */
-  localUri: string;
-  filename: string;
-  contentType: string;
-  /** The storage key the server gave the photo when it was attached online. */
-  objectKey?: string;
-};
 
 export interface DviDraftSave {
   repairOrderId: string;
@@ -219,36 +185,7 @@ export interface DviDraft {
 }
 
 /** The inspection as the server receives it. */
-export type DviInspectionRecord = {
-  inspection_stage: string;
-  checklist_items: {
-    code: string;
-    label: string;
-    status: string;
-    note?: string;
-    photo_keys: string[];
-  }[];
-  scratch_pins: {
-    id: string;
-    view: string;
-    x_bps: number;
-    y_bps: number;
-    damage_type: string;
-    severity: string;
-    note?: string;
-    photo_key?: string;
-  }[];
-  media_keys: { filename: string; object_key: string; content_type: string }[];
-  customer_signature_key?: string;
-  summary?: string;
-};
-
-/** Payload of "DVI_INSPECTION"; `local_media` never leaves the device. */
-export type DviInspectionPayload = {
-  repair_order_id: string;
-  inspection: DviInspectionRecord;
-  local_media: DviMediaItem[];
-};
+export type DviInspectionRecord = RoInspectionBody;
 
 export interface DviDraftSaveResult {
   draft: DviDraft;

@@ -7,7 +7,7 @@ import {
   roStatusPalette,
   spacing,
   typography,
-  type ColorTokenName,
+  type SharedColorTokenName,
   type ColorTokens,
   type Radius,
   type Spacing,
@@ -86,9 +86,9 @@ export function getRoBadgeColors(status?: string | null): RoBadgeColors {
   return { bg: entry.bg.hex, text: entry.text.hex, border: entry.border.hex };
 }
 
-/** One CSS custom property line per colour token, OKLCH form, joined without a final line feed. */
+/** One CSS custom property line per shared colour token, OKLCH form, joined without a final line feed. */
 export function generateCssVariables(tokens: ThemeTokens): string {
-  return (Object.keys(CSS_VARIABLE_NAMES) as ColorTokenName[])
+  return (Object.keys(CSS_VARIABLE_NAMES) as SharedColorTokenName[])
     .map((name) => `${CSS_VARIABLE_NAMES[name]}: ${tokens.colors[name].oklch};`)
     .join('\n');
 }

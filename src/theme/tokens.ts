@@ -6,7 +6,8 @@ import { deepFreeze } from './freeze';
 /** One colour: OKLCH text for style sheets, upper-case hex for native drawing. */
 export type ColorToken = { readonly oklch: string; readonly hex: string };
 
-export type ColorTokenName =
+/** The tokens shared with the service's other clients (and written out as CSS variables). */
+export type SharedColorTokenName =
   | 'bgCanvas'
   | 'bgSurface'
   | 'bgElevated'
@@ -24,6 +25,12 @@ export type ColorTokenName =
   | 'warning'
   | 'danger'
   | 'info';
+
+/**
+ * The shared tokens plus the app's own: `dangerSurface` is the fill behind danger texts (error
+ * boxes), light enough for `danger` text in light mode and dark enough for it in dark mode.
+ */
+export type ColorTokenName = SharedColorTokenName | 'dangerSurface';
 
 export type ColorTokens = { readonly [K in ColorTokenName]: ColorToken };
 
@@ -45,6 +52,7 @@ export const lightColors: ColorTokens = deepFreeze<ColorTokens>({
   warning: { oklch: 'oklch(0.74 0.16 72)', hex: '#D97706' },
   danger: { oklch: 'oklch(0.58 0.22 25)', hex: '#DC2626' },
   info: { oklch: 'oklch(0.62 0.15 230)', hex: '#0284C7' },
+  dangerSurface: { oklch: 'oklch(0.971 0.013 17)', hex: '#FEF2F2' },
 });
 
 export const darkColors: ColorTokens = deepFreeze<ColorTokens>({
@@ -65,10 +73,11 @@ export const darkColors: ColorTokens = deepFreeze<ColorTokens>({
   warning: { oklch: 'oklch(0.78 0.15 72)', hex: '#F59E0B' },
   danger: { oklch: 'oklch(0.65 0.21 25)', hex: '#EF4444' },
   info: { oklch: 'oklch(0.68 0.15 230)', hex: '#38BDF8' },
+  dangerSurface: { oklch: 'oklch(0.22 0.04 13)', hex: '#2A1215' },
 });
 
-/** CSS custom property of each colour token, in the order the variables are written out. */
-export const CSS_VARIABLE_NAMES: Readonly<Record<ColorTokenName, string>> = Object.freeze({
+/** CSS custom property of each shared colour token, in the order the variables are written out. */
+export const CSS_VARIABLE_NAMES: Readonly<Record<SharedColorTokenName, string>> = Object.freeze({
   bgCanvas: '--bg-canvas',
   bgSurface: '--bg-surface',
   bgElevated: '--bg-elevated',

@@ -117,8 +117,14 @@ const signupBody = publicTrialSignupSchema.parse({
   password: 'long-enough',
 });
 const batchBody = {
-  inspections: [{ repair_order_id: RO, inspection: { inspection_stage: 'CHECK_IN' } }],
-  time_logs: [{ job_task_id: TASK, clock_in_at: '2025-01-01T00:00:00.000Z', clock_out_at: null }],
+  inspections: [{ repair_order_id: RO, inspection: { inspection_stage: 'CHECK_IN' as const } }],
+  time_logs: [
+    {
+      job_task_id: TASK,
+      clock_in_at: '2025-01-01T00:00:00.000Z',
+      clock_out_at: '2025-01-01T01:00:00.000Z',
+    },
+  ],
 };
 const pushBody = {
   expo_push_token: 'ExponentPushToken[abc]',

@@ -5,7 +5,10 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { DEMO_TENANT_SLUG, type DevServer } from '../../../devserver';
 
 import { MobileApiClient, type FetchLike } from '@/api';
 import { OfflineStore, OfflineSyncEngine } from '@/offline';
@@ -13,7 +16,7 @@ import type { NodeSqlDriver, SyncRunSummary } from '@/offline';
 
 import { AppProvider, type AppProviderProps } from '../AppProvider';
 import { useAppContext } from '../context';
-import { createFakePlatformServices, type FakePlatformServices } from '../fakes';
+import { createFakePlatformServices, type FakePlatformServices } from '../testing';
 import type { AppContextValue } from '../types';
 
 // Metro-style resolution in jest-expo picks the device driver; the Node one is needed here.
@@ -138,11 +141,12 @@ export class TestDevice {
     this.ctx = value;
   });
 
-  start(options: { openStore?: () => Promise<OfflineStore> } = {}): void {
+  start(options: { openStore?: () => Promise<OfflineStore>; children?: ReactNode } = {}): void {
     const { Probe } = this;
     const view = render(
       <AppProvider {...this.providerProps(options)}>
         <Probe />
+        {options.children}
       </AppProvider>,
     );
     this.unmount = view.unmount;
@@ -163,4 +167,53 @@ export class TestDevice {
     await Promise.all(this.drivers.map((driver) => driver.close()));
     rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+export const PASSWORD = 'workshop-test-pass';
+
+export const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+/** What an operation failed with, awaited inside act (act's thenable does not suit `.rejects`). */
+export async function failureOf(operation: () => Promise<unknown>): Promise<unknown> {
+  let failure: unknown = null;
+  await act(async () => {
+    await operation().catch((error: unknown) => {
+      failure = error;
+    });
+  });
+  return failure;
+}
+
+/** Start, sign-in, restart and seeding steps for the current test's device and server. */
+export function contextSteps(currentDevice: () => TestDevice, currentServer: () => DevServer) {
+  async function boot(d: TestDevice = currentDevice()) {
+    d.start();
+    await waitFor(() => expect(d.app.ready).toBe(true));
+  }
+
+  async function signIn(email: string, extra: { baseUrl?: string; password?: string } = {}) {
+    const device = currentDevice();
+    await act(() =>
+      device.app.login({
+        baseUrl: extra.baseUrl ?? `${currentServer().url}/`,
+        tenantSlug: ` ${DEMO_TENANT_SLUG} `,
+        email: ` ${email} `,
+        password: extra.password ?? PASSWORD,
+      }),
+    );
+  }
+
+  async function restart() {
+    currentDevice().stop();
+    await boot();
+  }
+
+  /** Seeds the device's database before the app starts. */
+  async function seed(values: Record<string, string>) {
+    const store = await currentDevice().openStore();
+    for (const [key, value] of Object.entries(values)) await store.setKv(key, value);
+    return store;
+  }
+
+  return { boot, signIn, restart, seed };
 }

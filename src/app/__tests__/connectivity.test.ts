@@ -1,5 +1,5 @@
 import { isOnlineState, startConnectivityWatch } from '../connectivity';
-import { FakeAppState, FakeNetwork, ManualTimers } from '../fakes';
+import { FakeAppState, FakeNetwork, ManualTimers } from '../testing';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

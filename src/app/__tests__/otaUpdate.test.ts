@@ -1,4 +1,4 @@
-import { FakeUpdates } from '../fakes';
+import { FakeUpdates } from '../testing';
 import { checkAndApplyOtaUpdate } from '../otaUpdate';
 
 describe('checkAndApplyOtaUpdate', () => {

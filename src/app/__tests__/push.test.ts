@@ -1,4 +1,4 @@
-import { createFakePlatformServices } from '../fakes';
+import { createFakePlatformServices } from '../testing';
 import {
   applyForegroundPresentation,
   prependPushAlert,

@@ -1,3 +1,1 @@
-import { LoginScreen } from '@/screens/login';
-
-export default LoginScreen;
+export { LoginScreen as default } from '@/screens/login';

@@ -1,14 +1,1 @@
-import { View } from 'react-native';
-
-import { useAppContext } from '@/app';
-import { tc } from '@/i18n';
-import { RoleTabHeader } from '@/screens/common';
-
-export default function DviTab() {
-  const { locale, theme } = useAppContext();
-  return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.bgCanvas.hex }}>
-      <RoleTabHeader title={tc(locale, 'ro.dvi360')} />
-    </View>
-  );
-}
+export { Dvi360Screen as default } from '@/screens/dvi';

@@ -1,13 +1,1 @@
-import { View } from 'react-native';
-
-import { useAppContext } from '@/app';
-import { RoleTabHeader } from '@/screens/common';
-
-export default function RescueTab() {
-  const { dict, theme } = useAppContext();
-  return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.bgCanvas.hex }}>
-      <RoleTabHeader title={dict.tabs.rescue} />
-    </View>
-  );
-}
+export { RescueGpsScreen as default } from '@/screens/rescue';

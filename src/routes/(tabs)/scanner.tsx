@@ -1,13 +1,1 @@
-import { View } from 'react-native';
-
-import { useAppContext } from '@/app';
-import { RoleTabHeader } from '@/screens/common';
-
-export default function ScannerTab() {
-  const { dict, theme } = useAppContext();
-  return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.bgCanvas.hex }}>
-      <RoleTabHeader title={dict.tabs.scanner} />
-    </View>
-  );
-}
+export { ScannerScreen as default } from '@/screens/scanner';

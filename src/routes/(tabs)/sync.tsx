@@ -1,3 +1,1 @@
-import { SyncAndSettingsScreen } from '@/screens/sync';
-
-export default SyncAndSettingsScreen;
+export { SyncAndSettingsScreen as default } from '@/screens/sync';

@@ -1,13 +1,16 @@
 // A stand-in shell for component tests: real dictionary, theme and capabilities, state for the
-// members a screen changes, and spies for everything that would reach the server or the store.
+// members a screen changes, spies for everything that would reach the server or the store, and
+// fake device services behind usePlatform().
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   AppContext,
   getRoleCapabilities,
   type AppContextValue,
+  type PlatformServices,
   type ThemeMode,
   type WorkshopSession,
 } from '@/app';
+import { createFakePlatformServices, PlatformProvider } from '@/app/testing';
 import { getMobileDict, type Locale } from '@/i18n';
 import { buildMobileTheme } from '@/theme';
 
@@ -38,10 +41,16 @@ export interface FakeAppProps {
   initial?: { locale?: Locale; themeMode?: ThemeMode; session?: WorkshopSession | null };
   /** Fixed members and operation spies, applied on every render. */
   value?: Partial<AppContextValue>;
+  /**
+   * What usePlatform() gives: pass `createFakePlatformServices()` (or one with a fake replaced) to
+   * drive the camera, GPS or picker from the test; a fresh set of fakes when absent.
+   */
+  platform?: PlatformServices;
   children: ReactNode;
 }
 
-export function FakeAppProvider({ initial = {}, value = {}, children }: FakeAppProps) {
+export function FakeAppProvider({ initial = {}, value = {}, platform, children }: FakeAppProps) {
+  const [services] = useState(() => platform ?? createFakePlatformServices());
   const [locale, setLocaleState] = useState<Locale>(initial.locale ?? 'en-US');
   const [themeMode, setThemeModeState] = useState<ThemeMode>(initial.themeMode ?? 'light');
   const [session, setSession] = useState<WorkshopSession | null>(initial.session ?? null);
@@ -92,5 +101,9 @@ export function FakeAppProvider({ initial = {}, value = {}, children }: FakeAppP
     }),
     [locale, themeMode, session, value],
   );
-  return <AppContext.Provider value={context}>{children}</AppContext.Provider>;
+  return (
+    <PlatformProvider platform={platform ?? services}>
+      <AppContext.Provider value={context}>{children}</AppContext.Provider>
+    </PlatformProvider>
+  );
 }

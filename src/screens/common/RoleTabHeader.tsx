@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/app';
 import { languageCode, otherLocale, roleBadgeLabel, tenantLine } from './labels';
-import { VantoroLogo } from './VantoroLogo';
+import { Badge, Button, Chip } from './ui';
+import { BrandLogo } from './BrandLogo';
 
 export interface RoleTabHeaderProps {
   title: string;
@@ -9,7 +10,7 @@ export interface RoleTabHeaderProps {
 
 /** Brand, garage, role, language switch and branch chips at the top of a tab screen. */
 export function RoleTabHeader({ title }: RoleTabHeaderProps) {
-  const { session, locale, setLocale, setActiveBranchId, dict, theme, themeMode } = useAppContext();
+  const { session, locale, setLocale, setActiveBranchId, dict, theme } = useAppContext();
   if (!session) return null;
   const colors = theme.colors;
 
@@ -30,13 +31,7 @@ export function RoleTabHeader({ title }: RoleTabHeaderProps) {
       ]}
     >
       <View style={styles.row}>
-        <VantoroLogo
-          size="sm"
-          variant="compact"
-          showSubtitle={false}
-          darkSurface={themeMode === 'dark'}
-          primaryTextColor={colors.textPrimary.hex}
-        />
+        <BrandLogo size="sm" variant="compact" showSubtitle={false} />
         <Text
           testID="header-tenant"
           numberOfLines={1}
@@ -54,24 +49,18 @@ export function RoleTabHeader({ title }: RoleTabHeaderProps) {
         >
           {title}
         </Text>
-        <View
+        <Badge
           testID="header-role-badge"
-          style={[styles.roleBadge, { backgroundColor: colors.accentSoft.hex }]}
-        >
-          <Text style={[styles.roleText, { color: colors.accentPrimary.hex }]}>
-            {roleBadgeLabel(dict.roles, session.user.role_code)}
-          </Text>
-        </View>
-        <Pressable
-          role="button"
+          tone="accent"
+          label={roleBadgeLabel(dict.roles, session.user.role_code)}
+        />
+        <Button
           testID="header-language"
+          variant="quiet"
+          size="xs"
+          label={languageCode(locale)}
           onPress={onLanguage}
-          style={[styles.language, { borderColor: colors.borderStrong.hex }]}
-        >
-          <Text style={[styles.languageText, { color: colors.textSecondary.hex }]}>
-            {languageCode(locale)}
-          </Text>
-        </Pressable>
+        />
       </View>
       {session.branches.length > 0 ? (
         <ScrollView
@@ -79,31 +68,15 @@ export function RoleTabHeader({ title }: RoleTabHeaderProps) {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
         >
-          {session.branches.map((branch) => {
-            const active = branch.id === session.activeBranchId;
-            return (
-              <Pressable
-                key={branch.id}
-                role="button"
-                testID={`branch-chip-${branch.id}`}
-                aria-selected={active}
-                onPress={() => onBranch(branch.id)}
-                style={[
-                  styles.chip,
-                  { backgroundColor: active ? colors.accentPrimary.hex : colors.bgSubtle.hex },
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.chipText,
-                    { color: active ? colors.textOnAccent.hex : colors.textSecondary.hex },
-                  ]}
-                >
-                  {branch.name}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {session.branches.map((branch) => (
+            <Chip
+              key={branch.id}
+              testID={`branch-chip-${branch.id}`}
+              label={branch.name}
+              selected={branch.id === session.activeBranchId}
+              onPress={() => onBranch(branch.id)}
+            />
+          ))}
         </ScrollView>
       ) : null}
     </View>
@@ -120,11 +93,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tenant: { flex: 1, fontSize: 11, fontWeight: '600' },
   title: { flex: 1, fontSize: 18, fontWeight: '800' },
-  roleBadge: { borderRadius: 9999, paddingHorizontal: 10, paddingVertical: 4 },
-  roleText: { fontSize: 11, fontWeight: '700' },
-  language: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
-  languageText: { fontSize: 11, fontWeight: '700' },
   chips: { gap: 8 },
-  chip: { borderRadius: 9999, paddingHorizontal: 12, paddingVertical: 6 },
-  chipText: { fontSize: 12, fontWeight: '600' },
 });

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/app';
 import { pendingBadgeText, statusBarLook } from './labels';
+import { SyncNowButton } from './SyncNowButton';
+import { Badge } from './ui';
 
 /** Connectivity, pending count and a sync button, across the top of the tab area. */
 export function SyncStatusBar() {
-  const { isOnline, isSyncing, pendingSyncCount, triggerSync, dict, theme } = useAppContext();
+  const { isOnline, pendingSyncCount, dict, theme } = useAppContext();
   const colors = theme.colors;
   const look = statusBarLook(isOnline, {
     bgSubtle: colors.bgSubtle.hex,
@@ -13,11 +15,6 @@ export function SyncStatusBar() {
     textPrimary: colors.textPrimary.hex,
   });
   const badge = pendingBadgeText(pendingSyncCount, dict.pendingSync);
-
-  const onSync = () => {
-    // The bar does not wait for the run: its outcome shows in the pending badge and the sync tab.
-    triggerSync().catch(() => undefined);
-  };
 
   return (
     <View
@@ -39,28 +36,8 @@ export function SyncStatusBar() {
           {isOnline ? dict.onlineStatus : dict.offlineBanner}
         </Text>
       </View>
-      {badge ? (
-        <View
-          testID="sync-pending-badge"
-          style={[styles.badge, { backgroundColor: colors.warning.hex }]}
-        >
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
-      <Pressable
-        role="button"
-        testID="sync-status-button"
-        disabled={isSyncing}
-        onPress={onSync}
-        style={[
-          styles.button,
-          { backgroundColor: colors.accentPrimary.hex, opacity: isSyncing ? 0.6 : 1 },
-        ]}
-      >
-        <Text style={[styles.buttonText, { color: colors.textOnAccent.hex }]}>
-          {isSyncing ? dict.syncing : dict.syncNow}
-        </Text>
-      </Pressable>
+      {badge ? <Badge testID="sync-pending-badge" tone="warning" label={badge} /> : null}
+      <SyncNowButton testID="sync-status-button" size="sm" />
     </View>
   );
 }
@@ -77,8 +54,4 @@ const styles = StyleSheet.create({
   state: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   stateText: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
-  badge: { borderRadius: 9999, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
-  button: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
-  buttonText: { fontSize: 12, fontWeight: '700' },
 });

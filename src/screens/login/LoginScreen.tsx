@@ -1,27 +1,37 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { DEFAULT_API_BASE_URL, useAppContext } from '@/app';
-import { STAFF_EMAIL_PLACEHOLDER, VantoroLogo, otherLocale } from '@/screens/common';
+import {
+  BrandLogo,
+  Button,
+  Card,
+  MessageBox,
+  STAFF_EMAIL_PLACEHOLDER,
+  TextField,
+  describeFailure,
+  otherLocale,
+} from '@/screens/common';
+import { translateErrorCode } from '@/i18n';
 import {
   PASSWORD_PLACEHOLDER,
   TENANT_SLUG_PLACEHOLDER,
   buildLoginRequest,
   isLoginFormComplete,
   localeToggleLabel,
-  loginErrorMessage,
   loginValidationMessage,
+  type LoginFormValues,
 } from './loginForm';
 
-const ERROR_FILL = '#FEF2F2';
+const EMPTY_FORM: LoginFormValues = { tenantSlug: '', email: '', password: '' };
+/** Slugs, addresses and passwords are typed exactly: no capitals or corrections added. */
+const PLAIN_ENTRY = { autoCapitalize: 'none', autoCorrect: false } as const;
 
 /** Tenant slug, staff e-mail and password, signed in against the build's Core API. */
 export function LoginScreen() {
-  const { locale, dict, theme, themeMode, login, setLocale } = useAppContext();
+  const { locale, dict, theme, login, setLocale } = useAppContext();
   const router = useRouter();
-  const [tenantSlug, setTenantSlug] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const [values, setValues] = useState<LoginFormValues>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // A second tap can arrive before the disabled button is drawn.
@@ -36,7 +46,6 @@ export function LoginScreen() {
   const onSubmit = async () => {
     if (attempting.current) return;
     setErrorMessage(null);
-    const values = { tenantSlug, email, password };
     if (!isLoginFormComplete(values)) {
       setErrorMessage(loginValidationMessage(locale));
       return;
@@ -47,22 +56,18 @@ export function LoginScreen() {
       await login(buildLoginRequest(values, DEFAULT_API_BASE_URL));
       router.replace('/(tabs)');
     } catch (error) {
-      setErrorMessage(loginErrorMessage(locale, error));
+      setErrorMessage(describeFailure(locale, error, translateErrorCode(locale, 'INTERNAL_ERROR')));
     } finally {
       attempting.current = false;
       setBusy(false);
     }
   };
 
-  const fieldStyle = [
-    styles.input,
-    {
-      borderColor: colors.borderDefault.hex,
-      color: colors.textPrimary.hex,
-      backgroundColor: colors.bgCanvas.hex,
-    },
-  ];
-  const labelStyle = [styles.label, { color: colors.textSecondary.hex }];
+  // Value and change handler of one field of the form.
+  const bind = (name: keyof LoginFormValues) => ({
+    value: values[name],
+    onChangeText: (text: string) => setValues((current) => ({ ...current, [name]: text })),
+  });
 
   return (
     <ScrollView
@@ -71,30 +76,17 @@ export function LoginScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Pressable
-        role="button"
+      <Button
         testID="login-language"
+        variant="outlined"
+        size="sm"
+        pill
+        label={localeToggleLabel(locale)}
         onPress={onToggleLanguage}
-        style={[styles.toggle, { borderColor: colors.borderStrong.hex }]}
-      >
-        <Text style={[styles.toggleText, { color: colors.textPrimary.hex }]}>
-          {localeToggleLabel(locale)}
-        </Text>
-      </Pressable>
-      <View
-        style={[
-          styles.card,
-          { backgroundColor: colors.bgSurface.hex, borderColor: colors.borderDefault.hex },
-        ]}
-      >
-        <VantoroLogo
-          size="lg"
-          variant="full"
-          showSubtitle
-          darkSurface={themeMode === 'dark'}
-          primaryTextColor={colors.textPrimary.hex}
-          subtitleColor={colors.textMuted.hex}
-        />
+        style={styles.toggle}
+      />
+      <Card style={styles.card}>
+        <BrandLogo size="lg" variant="full" showSubtitle />
         <Text role="heading" style={[styles.title, { color: colors.textPrimary.hex }]}>
           {dict.loginTitle}
         </Text>
@@ -102,110 +94,48 @@ export function LoginScreen() {
           {dict.loginSubtitle}
         </Text>
         {errorMessage !== null ? (
-          <View
-            testID="login-error"
-            role="alert"
-            style={[styles.errorBox, { borderColor: colors.danger.hex }]}
-          >
-            <Text style={[styles.errorText, { color: colors.danger.hex }]}>{errorMessage}</Text>
-          </View>
+          <MessageBox testID="login-error" tone="danger" message={errorMessage} />
         ) : null}
-        <View style={styles.field}>
-          <Text style={labelStyle}>{dict.tenantSlug}</Text>
-          <TextInput
-            testID="login-tenant"
-            aria-label={dict.tenantSlug}
-            value={tenantSlug}
-            onChangeText={setTenantSlug}
-            autoCapitalize="none"
-            autoCorrect={false}
-            placeholder={TENANT_SLUG_PLACEHOLDER}
-            placeholderTextColor={colors.textMuted.hex}
-            style={fieldStyle}
-          />
-        </View>
-        <View style={styles.field}>
-          <Text style={labelStyle}>{dict.email}</Text>
-          <TextInput
-            testID="login-email"
-            aria-label={dict.email}
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            placeholder={STAFF_EMAIL_PLACEHOLDER}
-            placeholderTextColor={colors.textMuted.hex}
-            style={fieldStyle}
-          />
-        </View>
-        <View style={styles.field}>
-          <Text style={labelStyle}>{dict.password}</Text>
-          <TextInput
-            testID="login-password"
-            aria-label={dict.password}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            placeholder={PASSWORD_PLACEHOLDER}
-            placeholderTextColor={colors.textMuted.hex}
-            style={fieldStyle}
-            onSubmitEditing={onSubmit}
-          />
-        </View>
-        <Pressable
-          role="button"
+        <TextField
+          testID="login-tenant"
+          label={dict.tenantSlug}
+          placeholder={TENANT_SLUG_PLACEHOLDER}
+          {...PLAIN_ENTRY}
+          {...bind('tenantSlug')}
+        />
+        <TextField
+          testID="login-email"
+          label={dict.email}
+          keyboardType="email-address"
+          placeholder={STAFF_EMAIL_PLACEHOLDER}
+          {...PLAIN_ENTRY}
+          {...bind('email')}
+        />
+        <TextField
+          testID="login-password"
+          label={dict.password}
+          secureTextEntry
+          placeholder={PASSWORD_PLACEHOLDER}
+          onSubmitEditing={onSubmit}
+          {...PLAIN_ENTRY}
+          {...bind('password')}
+        />
+        <Button
           testID="login-submit"
-          disabled={busy}
+          size="lg"
+          busy={busy}
+          label={busy ? dict.signingIn : dict.signIn}
           onPress={onSubmit}
-          style={[
-            styles.submit,
-            { backgroundColor: colors.accentPrimary.hex, opacity: busy ? 0.65 : 1 },
-          ]}
-        >
-          <Text style={[styles.submitText, { color: colors.textOnAccent.hex }]}>
-            {busy ? dict.signingIn : dict.signIn}
-          </Text>
-        </Pressable>
-      </View>
+        />
+      </Card>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 12 },
-  toggle: {
-    alignSelf: 'flex-end',
-    borderWidth: 1,
-    borderRadius: 9999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  toggleText: { fontSize: 13, fontWeight: '600' },
-  card: {
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 20,
-    gap: 14,
-  },
+  toggle: { alignSelf: 'flex-end' },
+  card: { width: '100%', maxWidth: 480, alignSelf: 'center', padding: 20, gap: 14 },
   title: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
   subtitle: { fontSize: 13, textAlign: 'center' },
-  errorBox: { borderWidth: 1, borderRadius: 10, padding: 10, backgroundColor: ERROR_FILL },
-  errorText: { fontSize: 13 },
-  field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '600' },
-  input: {
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  submit: { borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
-  submitText: { fontSize: 15, fontWeight: '700' },
 });

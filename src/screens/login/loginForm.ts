@@ -1,5 +1,4 @@
-// Sign-in form rules: what is checked, what is sent, and which text a failure shows.
-import { GarageApiError } from '@/api';
+// Sign-in form rules: what is checked, what is sent, and the text a failed check shows.
 import type { LoginRequest } from '@/app';
 import { translateErrorCode } from '@/i18n';
 
@@ -30,24 +29,6 @@ export function buildLoginRequest(values: LoginFormValues, baseUrl: string): Log
     email: values.email.trim(),
     password: values.password,
   };
-}
-
-function messageOf(error: unknown): string | null {
-  if (error instanceof Error) return error.message || null;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    return typeof message === 'string' && message ? message : null;
-  }
-  return null;
-}
-
-/**
- * The text a failed sign-in shows: a server answer by its code in the current language, any other
- * failure by its own message, and a generic text when it carries none.
- */
-export function loginErrorMessage(locale: string, error: unknown): string {
-  if (error instanceof GarageApiError) return translateErrorCode(locale, error.code);
-  return messageOf(error) ?? translateErrorCode(locale, 'INTERNAL_ERROR');
 }
 
 /** The text a failed validation shows. */

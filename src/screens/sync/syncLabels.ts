@@ -70,10 +70,3 @@ export function themeButtonLabel(mode: string): string {
 export function nextThemeMode(mode: string): 'light' | 'dark' {
   return mode === 'light' ? 'dark' : 'light';
 }
-
-/** The message box text of a failed action: the failure's own message, else the given fallback. */
-export function actionFailureMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return fallback;
-}

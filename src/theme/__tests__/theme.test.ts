@@ -151,3 +151,19 @@ describe('constants', () => {
     expect(allFrozen(value)).toBe(true);
   });
 });
+
+describe('danger surface', () => {
+  it.each([
+    ['light', '#FEF2F2'],
+    ['dark', '#2A1215'],
+  ])('%s mode has its own fill behind danger texts', (mode, hex) => {
+    expect(getThemeTokens(mode).colors.dangerSurface.hex).toBe(hex);
+    expect(buildMobileTheme({ mode, primaryColorHex: '#E11D48' }).colors.dangerSurface.hex).toBe(
+      hex,
+    );
+  });
+
+  it('is the app’s own token and stays out of the shared CSS variables', () => {
+    expect(generateCssVariables(getThemeTokens('light'))).not.toContain('oklch(0.971 0.013 17)');
+  });
+});

@@ -1,9 +1,7 @@
-import { GarageApiError } from '@/api';
 import {
   buildLoginRequest,
   isLoginFormComplete,
   localeToggleLabel,
-  loginErrorMessage,
   loginValidationMessage,
 } from '../loginForm';
 
@@ -45,25 +43,6 @@ describe('sign-in request', () => {
     expect(
       buildLoginRequest({ tenantSlug: '   ', email: 'a', password: 'b' }, 'u').tenantSlug,
     ).toBe('');
-  });
-});
-
-describe('sign-in failure text', () => {
-  const unauthorized = new GarageApiError(401, 'UNAUTHORIZED', 'Invalid credentials', {
-    code: 'UNAUTHORIZED',
-  });
-
-  it.each([
-    ['en-US', unauthorized, 'Authentication required or session expired.'],
-    ['vi-VN', unauthorized, 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn.'],
-    ['en-US', new GarageApiError(418, 'TEAPOT_CODE', 'short and stout', undefined), 'TEAPOT_CODE'],
-    ['vi-VN', new TypeError('Failed to fetch'), 'Failed to fetch'],
-    ['en-US', { message: 'bad shape' }, 'bad shape'],
-    ['en-US', 'boom', 'Internal server error.'],
-    ['vi-VN', undefined, 'Lỗi hệ thống nội bộ.'],
-    ['en-US', new Error(''), 'Internal server error.'],
-  ])('%s: %p shows %p', (locale, error, text) => {
-    expect(loginErrorMessage(locale, error)).toBe(text);
   });
 });
 

@@ -1,5 +1,4 @@
 import {
-  actionFailureMessage,
   lastRunLine,
   nextThemeMode,
   outboxTitle,
@@ -68,16 +67,5 @@ describe('push and preferences card', () => {
     ['dark', 'light'],
   ])('theme %s switches to %s', (mode, next) => {
     expect(nextThemeMode(mode)).toBe(next);
-  });
-});
-
-describe('action failure text', () => {
-  it.each([
-    [new Error('database is locked'), 'database is locked'],
-    ['plain text', 'plain text'],
-    [new Error(''), 'fallback'],
-    [{ code: 1 }, 'fallback'],
-  ])('%p shows %p', (error, text) => {
-    expect(actionFailureMessage(error, 'fallback')).toBe(text);
   });
 });

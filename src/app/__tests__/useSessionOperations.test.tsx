@@ -1,0 +1,219 @@
+import { existsSync, readFileSync } from 'node:fs';
+
+import { act, waitFor } from '@testing-library/react-native';
+
+import { DEMO_IDS, DEMO_TENANT_SLUG, startDevServer, type DevServer } from '../../../devserver';
+import { ACCESS_TOKEN_SECRET, REFRESH_TOKEN_SECRET } from '../secrets';
+import { LOCALE_KEY, SESSION_KEY } from '../session';
+import { contextSteps, failureOf, PASSWORD, TestDevice } from './appHarness';
+
+let server: DevServer;
+let device: TestDevice;
+const { boot, signIn, restart, seed } = contextSteps(
+  () => device,
+  () => server,
+);
+
+beforeAll(async () => {
+  server = await startDevServer({ demoPassword: PASSWORD });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  device = new TestDevice();
+});
+
+afterEach(async () => {
+  await server.faults.reset();
+  await device.dispose();
+});
+
+describe('session storage', () => {
+  it.each([
+    ['cut-off text', '{"user":{"id":"u1"', true],
+    ['a record without its tokens', JSON.stringify({ user: { id: 'u1' }, baseUrl: 'x' }), false],
+  ])('a stored session with %s is deleted and the app starts signed out', async (...args) => {
+    const [, text, withTokens] = args;
+    await seed({ [SESSION_KEY]: text });
+    if (withTokens) {
+      await device.platform.secrets.setItem(ACCESS_TOKEN_SECRET, 'a');
+      await device.platform.secrets.setItem(REFRESH_TOKEN_SECRET, 'r');
+    }
+    await boot();
+    expect(device.app.session).toBeNull();
+    expect(await device.app.store?.getKv(SESSION_KEY)).toBeNull();
+    expect(device.platform.secrets.entries.size).toBe(0);
+    await restart();
+    expect(device.app.session).toBeNull();
+  });
+
+  it('keeps the tokens out of SQLite and restores the session with them', async () => {
+    await boot();
+    await signIn('technician@gara-saigon.vn');
+    const { accessToken, refreshToken } = device.app.session!;
+    expect(accessToken.length).toBeGreaterThan(10);
+    expect(device.platform.secrets.entries.get(ACCESS_TOKEN_SECRET)).toBe(accessToken);
+    expect(device.platform.secrets.entries.get(REFRESH_TOKEN_SECRET)).toBe(refreshToken);
+
+    const stored = await device.app.store!.getKv(SESSION_KEY);
+    expect(stored).not.toContain(accessToken);
+    expect(stored).not.toContain(refreshToken);
+    for (const file of [device.dbFile, `${device.dbFile}-wal`]) {
+      if (!existsSync(file)) continue;
+      const bytes = readFileSync(file);
+      expect(bytes.includes(Buffer.from(accessToken))).toBe(false);
+      expect(bytes.includes(Buffer.from(refreshToken))).toBe(false);
+    }
+
+    await restart();
+    expect(device.app.session).toMatchObject({
+      accessToken,
+      refreshToken,
+      activeBranchId: DEMO_IDS.branchQ1,
+    });
+    expect(device.app.client).not.toBeNull();
+  });
+});
+
+describe('sign-in', () => {
+  it('trims e-mail, slug and base URL, reads branches and picks the flagged default', async () => {
+    await boot();
+    // The owner has no default branch of their own; Quận 1 is the tenant's default.
+    await signIn('owner@gara-saigon.vn');
+    const session = device.app.session!;
+    expect(session.baseUrl).toBe(server.url);
+    expect(session.user.role_code).toBe('OWNER');
+    expect(session.tenant.slug).toBe(DEMO_TENANT_SLUG);
+    expect(session.branches.map((b) => b.id)).toEqual(
+      expect.arrayContaining([DEMO_IDS.branchQ1, DEMO_IDS.branchThuDuc]),
+    );
+    expect(session.activeBranchId).toBe(DEMO_IDS.branchQ1);
+    expect(device.app.capabilities.homeMode).toBe('OWNER_KPI_OVERVIEW');
+    expect(device.app.theme.colors.accentPrimary.hex).toBe('#0E7490');
+    expect(await device.app.store!.getKv(LOCALE_KEY)).toBe('vi-VN');
+  });
+
+  it('sends the password unchanged', async () => {
+    await boot();
+    const failure = await failureOf(() =>
+      device.app.login({
+        baseUrl: server.url,
+        tenantSlug: DEMO_TENANT_SLUG,
+        email: 'owner@gara-saigon.vn',
+        password: ` ${PASSWORD} `,
+      }),
+    );
+    expect(failure).toMatchObject({ status: 401, code: 'UNAUTHORIZED' });
+    expect(device.app.session).toBeNull();
+    expect(await device.app.store!.getKv(SESSION_KEY)).toBeNull();
+    expect(device.platform.secrets.entries.size).toBe(0);
+  });
+
+  it('falls back to the branches list when the me-endpoint fails', async () => {
+    await server.faults.set({ routes: { 'GET /api/v1/auth/me': { failureRate: 1 } } });
+    await boot();
+    await signIn('advisor@gara-saigon.vn');
+    expect(device.requestsTo('/api/v1/branches')).toHaveLength(1);
+    expect(device.app.session!.branches.length).toBeGreaterThan(0);
+  });
+
+  it('switching branch keeps the client and refetches; signing in again builds a new one', async () => {
+    await boot();
+    await signIn('owner@gara-saigon.vn');
+    const client = device.app.client;
+    await waitFor(() => expect(device.requestsTo('/api/v1/parts')).toHaveLength(1));
+
+    await act(() => device.app.setActiveBranchId(DEMO_IDS.branchThuDuc));
+    expect(device.app.client).toBe(client);
+    await waitFor(() => expect(device.requestsTo('/api/v1/parts')).toHaveLength(2));
+    const branchQuery = `branch_id=${DEMO_IDS.branchThuDuc}`;
+    expect(device.requestsTo('/api/v1/repair-orders').at(-1)?.path).toContain(branchQuery);
+
+    await restart();
+    expect(device.app.session?.activeBranchId).toBe(DEMO_IDS.branchThuDuc);
+    await act(() => device.app.logout());
+    await signIn('owner@gara-saigon.vn');
+    expect(device.app.client).not.toBe(client);
+  });
+
+  it('setActiveBranchId while signed out changes and writes nothing', async () => {
+    await boot();
+    await act(() => device.app.setActiveBranchId('b-1'));
+    expect(device.app.session).toBeNull();
+    expect(await device.app.store!.getKv(SESSION_KEY)).toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  it('offline: completes locally, keeps the queue, forgets tokens; next start is signed out', async () => {
+    await boot();
+    await signIn('technician@gara-saigon.vn');
+    await waitFor(() => expect(device.app.pushState?.registeredWithBackend).toBe(true));
+    await device.app.store!.enqueueRoTransition('ro-1', { to_status: 'DIAGNOSING' });
+    await act(() => device.app.refreshPendingCount());
+    expect(device.app.pendingSyncCount).toBe(1);
+
+    await server.faults.set({ failureRate: 1 });
+    await act(() => device.app.logout());
+    expect(device.app.session).toBeNull();
+    expect(device.app.pushState).toBeNull();
+    expect(device.app.client).toBeNull();
+    expect(device.app.pendingSyncCount).toBe(1);
+    expect(device.platform.secrets.entries.size).toBe(0);
+    // The revoke failed, so the server logout was skipped.
+    expect(device.requestsTo('/api/v1/auth/logout')).toHaveLength(0);
+
+    await server.faults.reset();
+    await restart();
+    expect(device.app.session).toBeNull();
+    expect(device.app.pendingSyncCount).toBe(1);
+  });
+
+  it('leaves the tabs only once the stored session is gone, so a closed app stays signed out', async () => {
+    let releaseDelete: () => void = () => undefined;
+    const deleteHeld = new Promise<void>((resolve) => {
+      releaseDelete = resolve;
+    });
+    const open = device.providerProps().openStore!;
+    device.start({
+      openStore: async () => {
+        const store = await open();
+        const deleteKv = store.deleteKv.bind(store);
+        store.deleteKv = async (key) => {
+          await deleteHeld;
+          return deleteKv(key);
+        };
+        return store;
+      },
+    });
+    await waitFor(() => expect(device.app.ready).toBe(true));
+    await signIn('technician@gara-saigon.vn');
+
+    const leaving = device.app.logout();
+    await waitFor(() => expect(device.requestsTo('/api/v1/auth/logout')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(device.app.session).not.toBeNull();
+
+    releaseDelete();
+    await act(() => leaving);
+    await waitFor(() => expect(device.app.session).toBeNull());
+    expect(await (await device.openStore()).getKv(SESSION_KEY)).toBeNull();
+    expect(device.platform.secrets.entries.size).toBe(0);
+  });
+
+  it('online: revokes the push token, then ends the server session', async () => {
+    await boot();
+    await signIn('technician@gara-saigon.vn');
+    await waitFor(() => expect(device.app.pushState?.token).toBeTruthy());
+    await act(() => device.app.logout());
+    const paths = device.requests.map((r) => `${r.method} ${r.path}`);
+    const revoke = paths.indexOf('DELETE /api/v1/push-tokens');
+    expect(revoke).toBeGreaterThan(-1);
+    expect(paths.indexOf('POST /api/v1/auth/logout')).toBeGreaterThan(revoke);
+  });
+});

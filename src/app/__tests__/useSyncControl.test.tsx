@@ -1,0 +1,155 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { DEMO_IDS, startDevServer, type DevServer } from '../../../devserver';
+import { contextSteps, failureOf, flush, PASSWORD, TestDevice } from './appHarness';
+
+let server: DevServer;
+let device: TestDevice;
+const { boot, signIn } = contextSteps(
+  () => device,
+  () => server,
+);
+
+beforeAll(async () => {
+  server = await startDevServer({ demoPassword: PASSWORD });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  device = new TestDevice();
+});
+
+afterEach(async () => {
+  await server.faults.reset();
+  await device.dispose();
+});
+
+describe('connectivity and sync', () => {
+  it.each([
+    [{ isConnected: true, isInternetReachable: null }, true],
+    [{ isConnected: true, isInternetReachable: false }, false],
+    [{ isConnected: false, isInternetReachable: null }, false],
+  ])('network %j counts as online %p', async (state, online) => {
+    device.platform.network.state = state;
+    await boot();
+    await waitFor(() => expect(device.app.isOnline).toBe(online));
+  });
+
+  it('runs one sync on the first online check after three offline polls', async () => {
+    device.platform.network.setOnline(false);
+    await boot();
+    await signIn('technician@gara-saigon.vn');
+    await waitFor(() => expect(device.app.isOnline).toBe(false));
+    for (let poll = 0; poll < 3; poll += 1) {
+      act(() => device.platform.timers.advance(15000));
+      await flush();
+    }
+    expect(device.engine.runs).toBe(0);
+
+    device.platform.network.setOnline(true);
+    act(() => device.platform.timers.advance(15000));
+    await waitFor(() => expect(device.app.isOnline).toBe(true));
+    act(() => device.platform.timers.advance(15000));
+    await flush();
+    expect(device.engines.reduce((sum, engine) => sum + engine.runs, 0)).toBe(1);
+  });
+
+  it('checks and looks for updates when the app comes to the foreground', async () => {
+    device.platform.updates.isEnabled = true;
+    await boot();
+    await waitFor(() => expect(device.platform.updates.checks).toBe(1));
+    const before = device.platform.network.fetchCount;
+    act(() => device.platform.appState.becomeActive());
+    await waitFor(() => expect(device.platform.updates.checks).toBe(2));
+    expect(device.platform.network.fetchCount).toBe(before + 1);
+  });
+
+  it('a run that synced nothing refreshes nothing; one that synced a row refetches', async () => {
+    await boot();
+    await signIn('advisor@gara-saigon.vn');
+    await waitFor(() => expect(device.requestsTo('/api/v1/parts')).toHaveLength(1));
+
+    let summary = await act(() => device.app.triggerSync());
+    expect(summary).toMatchObject({ totalAttempted: 0, syncedCount: 0, failedCount: 0 });
+    await flush();
+    expect(device.requestsTo('/api/v1/parts')).toHaveLength(1);
+
+    // A row the server refuses fails, so nothing was synced.
+    await device.app.store!.enqueueRoTransition('00000000-0000-4000-8000-000000000000', {
+      to_status: 'DIAGNOSING',
+    });
+    summary = await act(() => device.app.triggerSync());
+    expect(summary).toMatchObject({ totalAttempted: 1, syncedCount: 0, failedCount: 1 });
+    await flush();
+    expect(device.requestsTo('/api/v1/parts')).toHaveLength(1);
+
+    await device.app.store!.clearSyncedQueueItems();
+    await device.app.store!.enqueueRoTransition(DEMO_IDS.repairOrder('RO-10014'), {
+      to_status: 'DIAGNOSING',
+    });
+    summary = await act(() => device.app.triggerSync());
+    expect(summary).toMatchObject({ totalAttempted: 2, syncedCount: 1, failedCount: 1 });
+    expect(device.app.lastSyncSummary).toBe(summary);
+    expect(device.app.pendingSyncCount).toBe(1);
+    expect(device.app.isSyncing).toBe(false);
+    await waitFor(() => expect(device.requestsTo('/api/v1/parts')).toHaveLength(2));
+  });
+
+  it('two quick taps share one engine run', async () => {
+    await boot();
+    await signIn('advisor@gara-saigon.vn');
+    const roId = '00000000-0000-4000-8000-000000000001';
+    await device.app.store!.enqueueRoTransition(roId, { to_status: 'DIAGNOSING' });
+    const [first, second] = await act(() =>
+      Promise.all([device.app.triggerSync(), device.app.triggerSync()]),
+    );
+    expect(first).toBe(second);
+    expect(device.requestsTo(`/api/v1/repair-orders/${roId}/transition`)).toHaveLength(1);
+  });
+
+  it('a failing run reaches the caller, clears isSyncing and keeps the last summary', async () => {
+    await boot();
+    await signIn('technician@gara-saigon.vn');
+    device.engine.failure = new Error('database is locked');
+    expect(await failureOf(() => device.app.triggerSync())).toEqual(
+      new Error('database is locked'),
+    );
+    expect(device.app.isSyncing).toBe(false);
+    expect(device.app.lastSyncSummary).toBeNull();
+  });
+
+  it('triggerSync without a session returns null', async () => {
+    await boot();
+    await expect(device.app.triggerSync()).resolves.toBeNull();
+    expect(device.engines).toHaveLength(0);
+  });
+});
+
+describe('workspace refresh', () => {
+  it('fills the three caches for the active branch', async () => {
+    await boot();
+    await signIn('parts@gara-saigon.vn');
+    const store = device.app.store!;
+    await waitFor(async () => expect((await store.listCachedParts()).length).toBeGreaterThan(0));
+    expect((await store.listCachedRepairOrders()).length).toBeGreaterThan(0);
+    expect((await store.listCachedJobTasks()).length).toBeGreaterThan(0);
+    const [ros] = device.requestsTo('/api/v1/repair-orders');
+    expect(ros.path).toBe(`/api/v1/repair-orders?branch_id=${DEMO_IDS.branchQ1}&limit=50`);
+    expect(device.requestsTo('/api/v1/parts')[0].path).toContain('limit=100');
+  });
+
+  it('a failing repair-order request leaves all three caches untouched', async () => {
+    await server.faults.set({ routes: { 'GET /api/v1/repair-orders': { failureRate: 1 } } });
+    await boot();
+    await signIn('parts@gara-saigon.vn');
+    await waitFor(() => expect(device.requestsTo('/api/v1/parts')).toHaveLength(1));
+    await act(() => device.app.refreshWorkspaceData());
+    const store = device.app.store!;
+    expect(await store.listCachedRepairOrders()).toEqual([]);
+    expect(await store.listCachedJobTasks()).toEqual([]);
+    expect(await store.listCachedParts()).toEqual([]);
+  });
+});

@@ -1,0 +1,1 @@
+export { getExpoPlatformServices } from './expoServices';

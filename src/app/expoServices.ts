@@ -1,0 +1,119 @@
+import NetInfo from '@react-native-community/netinfo';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+import * as Updates from 'expo-updates';
+import { AppState } from 'react-native';
+
+import { trimBaseUrl } from '@/api';
+
+import { createDeviceSecretStore } from './deviceSecretStore';
+import { expoBarcodeCamera, expoImageSource, expoLocationService } from './expoDeviceServices';
+import type {
+  AppStateService,
+  DeviceInfo,
+  NetworkStateService,
+  NotificationService,
+  PlatformServices,
+  UpdateService,
+} from './platform';
+import { systemClock, systemTimers } from './platform';
+
+/**
+ * NetInfo over the Core API's health probe. Its default target is an internet host that is not
+ * reachable from every network (and on web it would mark the browser offline).
+ */
+export function createNetInfoService(apiBaseUrl: string): NetworkStateService {
+  NetInfo.configure({
+    reachabilityUrl: `${trimBaseUrl(apiBaseUrl)}/healthz`,
+    reachabilityMethod: 'GET',
+    reachabilityTest: async (response) => response.status === 200,
+    useNativeReachability: false,
+  });
+  return {
+    fetchState: async () => {
+      const state = await NetInfo.fetch();
+      return { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };
+    },
+  };
+}
+
+export const reactNativeAppState: AppStateService = {
+  onBecameActive(listener) {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
+};
+
+export const expoUpdateService: UpdateService = {
+  isEnabled: Updates.isEnabled,
+  checkForUpdate: async () => ({ isAvailable: (await Updates.checkForUpdateAsync()).isAvailable }),
+  fetchUpdate: async () => ({ isNew: (await Updates.fetchUpdateAsync()).isNew }),
+  reload: () => Updates.reloadAsync(),
+};
+
+export const expoNotificationService: NotificationService = {
+  async setChannel(channel) {
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      importance: Notifications.AndroidImportance.HIGH,
+      vibrationPattern: channel.vibrationPattern,
+    });
+  },
+  getPermissionStatus: async () => (await Notifications.getPermissionsAsync()).status,
+  requestPermission: async () => (await Notifications.requestPermissionsAsync()).status,
+  async getPushToken(projectId) {
+    const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+    return token.data;
+  },
+  setForegroundPresentation(presentation) {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => presentation,
+    });
+  },
+  onNotificationReceived(listener) {
+    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+      const { identifier, content } = notification.request;
+      listener({ id: identifier, title: content.title, body: content.body });
+    });
+    return () => subscription.remove();
+  },
+};
+
+function readProjectId(): string | null {
+  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
+  const fromExtra = extra?.eas?.projectId;
+  if (typeof fromExtra === 'string' && fromExtra) return fromExtra;
+  return Constants.easConfig?.projectId ?? null;
+}
+
+export function readDeviceInfo(): DeviceInfo {
+  return {
+    modelName: Device.modelName,
+    deviceName: Device.deviceName,
+    appVersion: Constants.expoConfig?.version ?? null,
+    projectId: readProjectId(),
+  };
+}
+
+let services: PlatformServices | null = null;
+
+/** The device's own services, made once per process. */
+export function getExpoPlatformServices(apiBaseUrl: string): PlatformServices {
+  services ??= {
+    network: createNetInfoService(apiBaseUrl),
+    appState: reactNativeAppState,
+    updates: expoUpdateService,
+    notifications: expoNotificationService,
+    device: readDeviceInfo(),
+    secrets: createDeviceSecretStore(),
+    timers: systemTimers,
+    clock: systemClock,
+    location: expoLocationService,
+    images: expoImageSource,
+    barcodeCamera: expoBarcodeCamera,
+  };
+  return services;
+}

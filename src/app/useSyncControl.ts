@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { startConnectivityWatch } from './connectivity';
+import type { MobileApiClient, OfflineStore, OfflineSyncEngine, SyncRunSummary } from './deps';
+import type { LiveValues } from './live';
+import { checkAndApplyOtaUpdate } from './otaUpdate';
+import type { PlatformServices } from './platform';
+import type { WorkshopSession } from './types';
+import { useRestoredState, type BootSnapshot } from './useBoot';
+import { refreshWorkspace } from './workspace';
+
+export type SyncEngineFactory = (store: OfflineStore, client: MobileApiClient) => OfflineSyncEngine;
+
+export interface SyncControl {
+  isOnline: boolean;
+  isSyncing: boolean;
+  pendingSyncCount: number;
+  lastSyncSummary: SyncRunSummary | null;
+  syncEngine: OfflineSyncEngine | null;
+  triggerSync(): Promise<SyncRunSummary | null>;
+  refreshPendingCount(): Promise<void>;
+  refreshWorkspaceData(): Promise<void>;
+}
+
+export interface SyncOptions {
+  live: LiveValues;
+  booted: BootSnapshot | null;
+  platform: Pick<PlatformServices, 'network' | 'appState' | 'timers' | 'updates'>;
+  client: MobileApiClient | null;
+  session: WorkshopSession | null;
+  createSyncEngine: SyncEngineFactory;
+}
+
+/**
+ * The sync engine over store and client, the connectivity watch that starts a sync when the
+ * device comes back online, the pending count and the workspace refresh.
+ */
+export function useSyncControl({
+  live,
+  booted,
+  platform,
+  client,
+  session,
+  createSyncEngine,
+}: SyncOptions): SyncControl {
+  const store = booted?.store ?? null;
+  const [isOnline, setIsOnline] = useState(true);
+  // The watch compares each check with the newest flag, not the one of its render.
+  const onlineNow = useRef(true);
+  const [isSyncing, setIsSyncing] = useState(false);
+  const [pendingSyncCount, setPendingSyncCount] = useRestoredState(
+    booted,
+    booted?.pendingCount ?? null,
+    0,
+  );
+  const [lastSyncSummary, setLastSyncSummary] = useState<SyncRunSummary | null>(null);
+
+  const syncEngine = useMemo(
+    () => (store && client ? createSyncEngine(store, client) : null),
+    [store, client, createSyncEngine],
+  );
+
+  const refreshPendingCount = useCallback(async () => {
+    if (!store) return;
+    setPendingSyncCount(await store.getPendingQueueCount());
+  }, [store, setPendingSyncCount]);
+
+  const refreshWorkspaceData = useCallback(async () => {
+    const current = live.get('session');
+    if (!client || !store || !current) return;
+    await refreshWorkspace(client, store, current.activeBranchId);
+  }, [client, store, live]);
+
+  const triggerSync = useCallback(async (): Promise<SyncRunSummary | null> => {
+    if (!syncEngine || !store) return null;
+    setIsSyncing(true);
+    try {
+      const summary = await syncEngine.flushQueue();
+      setLastSyncSummary(summary);
+      await refreshPendingCount();
+      if (summary.syncedCount > 0) await refreshWorkspaceData();
+      return summary;
+    } finally {
+      setIsSyncing(false);
+    }
+  }, [syncEngine, store, refreshPendingCount, refreshWorkspaceData]);
+
+  // The connectivity watch restarts with every new sync trigger, beginning with a check.
+  useEffect(
+    () =>
+      startConnectivityWatch({
+        network: platform.network,
+        appState: platform.appState,
+        timers: platform.timers,
+        getIsOnline: () => onlineNow.current,
+        setIsOnline: (online) => {
+          onlineNow.current = online;
+          setIsOnline(online);
+        },
+        onBackOnline: () => {
+          // Nobody waits for a run the watch started; its failure is dropped.
+          triggerSync().catch(() => undefined);
+        },
+        onForeground: () => void checkAndApplyOtaUpdate(platform.updates),
+      }),
+    [platform, triggerSync],
+  );
+
+  // A new client, store or active branch refetches the workspace.
+  const activeBranchId = session?.activeBranchId ?? null;
+  const signedIn = session !== null;
+  useEffect(() => {
+    if (signedIn) void refreshWorkspaceData();
+  }, [refreshWorkspaceData, signedIn, activeBranchId]);
+
+  return {
+    isOnline,
+    isSyncing,
+    pendingSyncCount,
+    lastSyncSummary,
+    syncEngine,
+    triggerSync,
+    refreshPendingCount,
+    refreshWorkspaceData,
+  };
+}

@@ -1,0 +1,91 @@
+// What every kind of queued mutation declares: its entity, the check of its stored payload and
+// how the replay sends it. The table in index.ts lists them.
+import { z } from 'zod';
+
+import type {
+  IdempotencyOptions,
+  JsonObject,
+  JsonValue,
+  MobileApiClient,
+  MobileOfflineBatchBody,
+} from '@/api';
+
+/** The calls a replay makes; the app passes its `MobileApiClient`. */
+export type SyncClient = Pick<
+  MobileApiClient,
+  'core' | 'clockInJobTaskMobile' | 'clockOutJobTaskMobile' | 'syncMobileOfflineBatch'
+>;
+
+/** The queue row fields a decode failure names. */
+export interface QueuedRowRef {
+  id: string;
+  action_type: string;
+  payload_json: string;
+}
+
+interface MutationKindBase<Action extends string, Payload extends JsonObject> {
+  readonly actionType: Action;
+  /** The row's entity type; null where the caller names it. */
+  readonly entityType: string | null;
+  /** The stored payload's shape; the replay refuses a row that does not match it. */
+  readonly payloadSchema: z.ZodType<Payload>;
+  /** The row's entity id, read from its payload; absent where the caller names it. */
+  readonly entityId?: (payload: Payload) => string;
+}
+
+/** A kind sent in a call of its own, with the row's key. */
+export interface SingleMutationKind<
+  Action extends string,
+  Payload extends JsonObject,
+> extends MutationKindBase<Action, Payload> {
+  readonly replay: 'single';
+  send(client: SyncClient, payload: Payload, key: IdempotencyOptions): Promise<unknown>;
+}
+
+/** A kind sent together with others in the offline batch call. */
+export interface BatchMutationKind<
+  Action extends string,
+  Payload extends JsonObject,
+> extends MutationKindBase<Action, Payload> {
+  readonly replay: 'batch';
+  addToBatch(body: MobileOfflineBatchBody, payload: Payload): void;
+}
+
+export type MutationKind<Action extends string, Payload extends JsonObject> =
+  SingleMutationKind<Action, Payload> | BatchMutationKind<Action, Payload>;
+
+/** An id that goes into a request path: any non-empty text the server can look up. */
+export const pathIdSchema = z.string().min(1).max(200);
+
+/** Declares a kind with its payload type inferred from its schema. */
+export function defineMutationKind<Action extends string, Payload extends JsonObject>(
+  kind: MutationKind<Action, Payload>,
+): MutationKind<Action, Payload> {
+  return Object.freeze(kind);
+}
+
+/**
+ * The stored payload of a row, checked against its kind. The stored value itself is returned
+ * (not the parsed copy): the replay sends exactly what was queued, so a resent row is the same
+ * request under the same key.
+ */
+export function decodePayload<Payload extends JsonObject>(
+  kind: Pick<MutationKindBase<string, Payload>, 'payloadSchema'>,
+  row: QueuedRowRef,
+): Payload {
+  let value: JsonValue;
+  try {
+    value = JSON.parse(row.payload_json) as JsonValue;
+  } catch {
+    throw new Error(`Queued ${row.action_type} ${row.id} has a payload that is not JSON`);
+  }
+  const result = kind.payloadSchema.safeParse(value);
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    const where = issue && issue.path.length > 0 ? ` at ${issue.path.map(String).join('.')}` : '';
+    throw new Error(
+      `Queued ${row.action_type} ${row.id} has a payload that does not fit: ${issue?.message ?? 'invalid'}${where}`,
+    );
+  }
+  return value as Payload;
+}

@@ -1,0 +1,184 @@
+// Colours and sizes of the kit's controls, computed from the theme outside the components.
+import type { ColorTokens } from '@/theme';
+
+export type ButtonVariant = 'primary' | 'success' | 'warning' | 'danger' | 'outlined' | 'quiet';
+export type ButtonSize = 'xs' | 'sm' | 'md' | 'lg';
+
+export interface ButtonLook {
+  /** Fill; transparent for the framed variants. */
+  background: string;
+  /** Frame colour, or null for a button without a frame. */
+  border: string | null;
+  text: string;
+}
+
+/** Filled variants carry `textOnAccent`; framed ones draw their label in the text colours. */
+export function buttonLook(variant: ButtonVariant, colors: ColorTokens): ButtonLook {
+  switch (variant) {
+    case 'primary':
+      return filled(colors.accentPrimary.hex, colors);
+    case 'success':
+      return filled(colors.success.hex, colors);
+    case 'warning':
+      return filled(colors.warning.hex, colors);
+    case 'danger':
+      return filled(colors.danger.hex, colors);
+    case 'outlined':
+      return {
+        background: 'transparent',
+        border: colors.borderStrong.hex,
+        text: colors.textPrimary.hex,
+      };
+    case 'quiet':
+      return {
+        background: 'transparent',
+        border: colors.borderStrong.hex,
+        text: colors.textSecondary.hex,
+      };
+  }
+}
+
+function filled(fill: string, colors: ColorTokens): ButtonLook {
+  return { background: fill, border: null, text: colors.textOnAccent.hex };
+}
+
+export interface ButtonMetrics {
+  fontSize: number;
+  paddingHorizontal: number;
+  paddingVertical: number;
+  borderRadius: number;
+}
+
+export const BUTTON_SIZES: Readonly<Record<ButtonSize, ButtonMetrics>> = {
+  xs: { fontSize: 11, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6 },
+  sm: { fontSize: 12, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8 },
+  md: { fontSize: 14, paddingHorizontal: 12, paddingVertical: 11, borderRadius: 10 },
+  lg: { fontSize: 15, paddingHorizontal: 16, paddingVertical: 13, borderRadius: 10 },
+};
+
+/** A disabled button is dimmed a little more than a busy one, which still shows its spinner. */
+export const DISABLED_OPACITY = 0.6;
+export const BUSY_OPACITY = 0.65;
+
+export function buttonOpacity(state: { busy?: boolean; disabled?: boolean }): number {
+  if (state.busy) return BUSY_OPACITY;
+  return state.disabled ? DISABLED_OPACITY : 1;
+}
+
+export type MessageTone = 'info' | 'danger';
+
+export interface MessageLook {
+  background: string;
+  border: string;
+  text: string;
+}
+
+/** Danger texts sit on the danger surface; notices on the soft accent in the main text colour. */
+export function messageLook(tone: MessageTone, colors: ColorTokens): MessageLook {
+  return tone === 'danger'
+    ? { background: colors.dangerSurface.hex, border: colors.danger.hex, text: colors.danger.hex }
+    : {
+        background: colors.accentSoft.hex,
+        border: colors.accentPrimary.hex,
+        text: colors.textPrimary.hex,
+      };
+}
+
+export interface ChipLook {
+  background: string;
+  border: string;
+  text: string;
+}
+
+/** How a selected chip stands out: filled with the accent, or the soft accent with an accent frame. */
+export type ChipEmphasis = 'filled' | 'soft';
+
+/** Alpha suffix of a tinted chip's fill: the tint at about an eighth of its strength. */
+export const TINT_FILL_ALPHA = '20';
+
+/**
+ * Chip colours. A `tint` (a state colour such as a severity's) frames a selected chip in that colour
+ * over a faint fill of it; without a tint the emphasis decides.
+ */
+export function chipLook(
+  selected: boolean,
+  colors: ColorTokens,
+  options: { emphasis?: ChipEmphasis; tint?: string } = {},
+): ChipLook {
+  const { emphasis = 'filled', tint } = options;
+  const idle = {
+    background: colors.bgSubtle.hex,
+    border: colors.bgSubtle.hex,
+    text: colors.textSecondary.hex,
+  };
+  if (!selected) return tint ? { ...idle, text: colors.textPrimary.hex } : idle;
+  if (tint)
+    return { background: `${tint}${TINT_FILL_ALPHA}`, border: tint, text: colors.textPrimary.hex };
+  if (emphasis === 'soft') {
+    return {
+      background: colors.accentSoft.hex,
+      border: colors.accentPrimary.hex,
+      text: colors.accentPrimary.hex,
+    };
+  }
+  return {
+    background: colors.accentPrimary.hex,
+    border: colors.accentPrimary.hex,
+    text: colors.textOnAccent.hex,
+  };
+}
+
+/** The chip's label, with the count in parentheses when there is one above zero. */
+export function chipLabel(label: string, count?: number | null): string {
+  return count != null && count > 0 ? `${label} (${count})` : label;
+}
+
+export type BadgeTone = 'accent' | 'warning' | 'neutral';
+
+export interface BadgeLook {
+  background: string;
+  text: string;
+}
+
+export function badgeLook(tone: BadgeTone, colors: ColorTokens): BadgeLook {
+  switch (tone) {
+    case 'accent':
+      return { background: colors.accentSoft.hex, text: colors.accentPrimary.hex };
+    case 'warning':
+      return { background: colors.warning.hex, text: colors.textOnAccent.hex };
+    case 'neutral':
+      return { background: colors.bgSubtle.hex, text: colors.textSecondary.hex };
+  }
+}
+
+export interface SegmentLook {
+  background: string;
+  border: string;
+  text: string;
+}
+
+/** Alpha suffix of a tinted segment's fill when selected. */
+export const SEGMENT_TINT_ALPHA = '22';
+
+/**
+ * One segment: the selected one filled with the accent; with a tint, the label is always in the
+ * tint and the selected segment is framed in it over a faint fill.
+ */
+export function segmentLook(selected: boolean, colors: ColorTokens, tint?: string): SegmentLook {
+  if (tint) {
+    return selected
+      ? { background: `${tint}${SEGMENT_TINT_ALPHA}`, border: tint, text: tint }
+      : { background: colors.bgSurface.hex, border: colors.borderDefault.hex, text: tint };
+  }
+  return selected
+    ? {
+        background: colors.accentPrimary.hex,
+        border: colors.accentPrimary.hex,
+        text: colors.textOnAccent.hex,
+      }
+    : {
+        background: colors.bgSurface.hex,
+        border: colors.borderDefault.hex,
+        text: colors.textPrimary.hex,
+      };
+}

@@ -1,0 +1,1 @@
+export { Dvi360Screen } from './Dvi360Screen';

@@ -1,0 +1,1 @@
+export { RoleHomeScreen } from './RoleHomeScreen';

@@ -1,0 +1,1 @@
+export { RescueGpsScreen } from './RescueGpsScreen';
