@@ -173,11 +173,6 @@ export function countPinsByView(pins: readonly ScratchPin[]): Record<ScratchPinV
   return counts;
 }
 
-/** "Top" without pins, "Top (3)" with three. */
-export function viewChipLabel(label: string, count: number): string {
-  return count > 0 ? `${label} (${count})` : label;
-}
-
 /** "#2 Dent (Severe) — left door"; the note part only for a non-empty note. */
 export function pinRowText(
   number: number,

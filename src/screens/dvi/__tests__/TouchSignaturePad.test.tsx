@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 import { getMobileDict } from '@/i18n';
 import { buildMobileTheme } from '@/theme';
+import { FakeAppProvider } from '../../__tests__/fakeApp';
 import { TouchSignaturePad } from '../components/TouchSignaturePad';
 import { buildSignatureDataUrl } from '../signature';
 
@@ -25,15 +26,17 @@ function Harness({ initial = null, outside, onChange }: HarnessProps) {
     if (outside) setValue(outside.value);
   }
   return (
-    <TouchSignaturePad
-      signatureDataUrl={value}
-      onChangeSignature={(next) => {
-        onChange?.(next);
-        setValue(next);
-      }}
-      dict={dict}
-      theme={theme}
-    />
+    <FakeAppProvider initial={{ themeMode: 'dark' }}>
+      <TouchSignaturePad
+        signatureDataUrl={value}
+        onChangeSignature={(next) => {
+          onChange?.(next);
+          setValue(next);
+        }}
+        dict={dict}
+        theme={theme}
+      />
+    </FakeAppProvider>
   );
 }
 

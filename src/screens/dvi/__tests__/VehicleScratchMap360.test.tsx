@@ -4,6 +4,7 @@ import { Circle, Text as SvgText } from 'react-native-svg';
 import type { ScratchPin } from '@/domain';
 import { getMobileDict, type Locale } from '@/i18n';
 import { buildMobileTheme } from '@/theme';
+import { FakeAppProvider } from '../../__tests__/fakeApp';
 import { VehicleScratchMap360 } from '../components/VehicleScratchMap360';
 
 const NOW = 1766500000000;
@@ -38,17 +39,19 @@ function Harness(props: {
 }) {
   const [pins, setPins] = useState<ScratchPin[]>(props.initial ?? []);
   return (
-    <VehicleScratchMap360
-      pins={pins}
-      onChangePins={(next) => {
-        props.onChange?.(next);
-        setPins(next);
-      }}
-      dict={getMobileDict(props.locale ?? 'en-US')}
-      theme={buildMobileTheme({ mode: 'light' })}
-      now={() => NOW}
-      randomInt={nextDraw}
-    />
+    <FakeAppProvider initial={{ locale: props.locale ?? 'en-US' }}>
+      <VehicleScratchMap360
+        pins={pins}
+        onChangePins={(next) => {
+          props.onChange?.(next);
+          setPins(next);
+        }}
+        dict={getMobileDict(props.locale ?? 'en-US')}
+        theme={buildMobileTheme({ mode: 'light' })}
+        now={() => NOW}
+        randomInt={nextDraw}
+      />
+    </FakeAppProvider>
   );
 }
 

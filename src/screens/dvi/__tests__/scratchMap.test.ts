@@ -12,7 +12,6 @@ import {
   pointToBps,
   removePin,
   severityColorHex,
-  viewChipLabel,
   type PinTapInput,
 } from '../scratchMap';
 
@@ -182,11 +181,8 @@ describe('pins of a view', () => {
     expect(after.map((p) => p.id)).toEqual(['t1', 'l1', 't3']);
   });
 
-  it('counts per view and shows a count only when there are pins', () => {
-    const counts = countPinsByView(pins);
-    expect(counts).toEqual({ TOP: 3, FRONT: 0, REAR: 0, LEFT: 1, RIGHT: 0 });
-    expect(viewChipLabel('Top', counts.TOP)).toBe('Top (3)');
-    expect(viewChipLabel('Front', counts.FRONT)).toBe('Front');
+  it('counts per view', () => {
+    expect(countPinsByView(pins)).toEqual({ TOP: 3, FRONT: 0, REAR: 0, LEFT: 1, RIGHT: 0 });
   });
 
   it.each([

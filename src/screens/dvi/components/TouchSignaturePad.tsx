@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'r
 import Svg, { Path } from 'react-native-svg';
 import type { MobileDictionary } from '@/i18n';
 import type { ThemeTokens } from '@/theme';
+import { Card } from '@/screens/common';
 import {
   SIGNATURE_LIVE_STROKE_COLOR,
   SIGNATURE_STROKE_COLOR,
@@ -91,22 +92,17 @@ export function TouchSignaturePad({
   };
 
   return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: colors.bgSurface.hex, borderColor: colors.borderDefault.hex },
-      ]}
-    >
-      <View style={styles.header}>
-        <Text style={[styles.title, { color: colors.textPrimary.hex }]}>
-          {dict.dvi.signatureTitle}
-        </Text>
-        <Pressable accessibilityRole="button" onPress={clear} hitSlop={8}>
+    <Card
+      title={dict.dvi.signatureTitle}
+      testID="signature-card"
+      titleAside={
+        <Pressable role="button" testID="signature-clear" onPress={clear} hitSlop={8}>
           <Text style={[styles.clear, { color: colors.danger.hex }]}>
             {dict.dvi.clearSignature}
           </Text>
         </Pressable>
-      </View>
+      }
+    >
       <View style={[styles.frame, { borderColor: colors.borderStrong.hex }]}>
         <View
           testID="signature-pad"
@@ -153,19 +149,11 @@ export function TouchSignaturePad({
       <Text style={[styles.status, { color: colors.textMuted.hex }]}>
         {signatureStatusText(signatureDataUrl)}
       </Text>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 8 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  title: { flexShrink: 1, fontSize: 15, fontWeight: '700' },
   clear: { fontSize: 13, fontWeight: '700' },
   // The dashed border sits on a frame so touch positions are those of the drawing itself.
   frame: {

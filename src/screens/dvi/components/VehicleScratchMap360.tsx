@@ -32,9 +32,9 @@ import {
   randomPinNumber,
   removePin,
   severityColorHex,
-  viewChipLabel,
   withAlpha,
 } from '../scratchMap';
+import { Card, Chip } from '@/screens/common';
 import { CarOutlineSvg } from './CarOutlineSvg';
 
 const MARKER_WHITE = '#FFFFFF';
@@ -104,51 +104,23 @@ export function VehicleScratchMap360({
     setNote('');
   };
 
-  const chipBase = [styles.chip, { borderColor: colors.borderDefault.hex }];
   return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: colors.bgSurface.hex, borderColor: colors.borderDefault.hex },
-      ]}
-    >
-      <Text style={[styles.title, { color: colors.textPrimary.hex }]}>
-        {dict.dvi.scratchMapTitle}
-      </Text>
-
+    <Card title={dict.dvi.scratchMapTitle} testID="scratch-map-card">
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
       >
-        {VEHICLE_VIEWS.map((code) => {
-          const selected = code === view;
-          return (
-            <Pressable
-              key={code}
-              testID={`view-chip-${code}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => setView(code)}
-              style={[
-                chipBase,
-                selected && {
-                  backgroundColor: colors.accentPrimary.hex,
-                  borderColor: colors.accentPrimary.hex,
-                },
-              ]}
-            >
-              <Text
-                style={[
-                  styles.chipText,
-                  { color: selected ? colors.textOnAccent.hex : colors.textPrimary.hex },
-                ]}
-              >
-                {viewChipLabel(dict.dvi.views[code], counts[code])}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {VEHICLE_VIEWS.map((code) => (
+          <Chip
+            key={code}
+            testID={`view-chip-${code}`}
+            label={dict.dvi.views[code]}
+            count={counts[code]}
+            selected={code === view}
+            onPress={() => setView(code)}
+          />
+        ))}
       </ScrollView>
 
       <ScrollView
@@ -156,35 +128,16 @@ export function VehicleScratchMap360({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
       >
-        {DAMAGE_TYPES.map((code) => {
-          const selected = code === damageType;
-          return (
-            <Pressable
-              key={code}
-              testID={`damage-chip-${code}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => setDamageType(code)}
-              style={[
-                chipBase,
-                selected && {
-                  backgroundColor: colors.accentSoft.hex,
-                  borderColor: colors.accentPrimary.hex,
-                },
-              ]}
-            >
-              <Text
-                style={[
-                  styles.chipText,
-                  { color: selected ? colors.accentPrimary.hex : colors.textSecondary.hex },
-                  theme.mode === 'dark' && selected && { color: colors.textPrimary.hex },
-                ]}
-              >
-                {dict.dvi.damageTypes[code]}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {DAMAGE_TYPES.map((code) => (
+          <Chip
+            key={code}
+            testID={`damage-chip-${code}`}
+            label={dict.dvi.damageTypes[code]}
+            emphasis="soft"
+            selected={code === damageType}
+            onPress={() => setDamageType(code)}
+          />
+        ))}
       </ScrollView>
 
       <View style={styles.row}>
@@ -195,12 +148,13 @@ export function VehicleScratchMap360({
             <Pressable
               key={code}
               testID={`severity-chip-${code}`}
-              accessibilityRole="button"
+              role="button"
+              aria-selected={selected}
               accessibilityState={{ selected }}
               onPress={() => setSeverity(code)}
               style={[
-                chipBase,
                 styles.severityChip,
+                { backgroundColor: colors.bgSubtle.hex, borderColor: colors.bgSubtle.hex },
                 selected && { borderColor: colour, backgroundColor: withAlpha(colour, '20') },
               ]}
             >
@@ -321,26 +275,25 @@ export function VehicleScratchMap360({
           ))}
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 10 },
-  title: { fontSize: 15, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 8 },
-  chip: {
-    borderWidth: 1,
-    borderRadius: 9999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+  chipText: { fontSize: 12, fontWeight: '600' },
+  severityChip: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 6,
+    borderWidth: 1,
+    borderRadius: 9999,
+    paddingHorizontal: 6,
+    paddingVertical: 6,
   },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  severityChip: { flex: 1, justifyContent: 'center', paddingHorizontal: 6 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   input: {
     borderWidth: 1,
     borderRadius: 10,
