@@ -245,18 +245,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const app = buildApp(env, options, serverRef);
   let refuseTimer: ReturnType<typeof setTimeout> | undefined;
   if (options.faultControl) {
-    registerControlRoutes(app, faults, idempotency, (ms, answered) => {
-      clearTimeout(refuseTimer);
-      void answered
-        .then(() => faults.set({ ...faults.get(), refuseConnections: true }))
-        .then(() => {
-          // A server closed meanwhile must not be kept alive by the pending reopen.
-          if (closed) return;
-          refuseTimer = setTimeout(() => {
-            void faults.set({ ...faults.get(), refuseConnections: false });
-          }, ms);
-        });
-    });
+    registerControlRoutes(
+      app,
+      faults,
+      idempotency,
+      (ms, answered) => {
+        clearTimeout(refuseTimer);
+        void answered
+          .then(() => faults.set({ ...faults.get(), refuseConnections: true }))
+          .then(() => {
+            // A server closed meanwhile must not be kept alive by the pending reopen.
+            if (closed) return;
+            refuseTimer = setTimeout(() => {
+              void faults.set({ ...faults.get(), refuseConnections: false });
+            }, ms);
+          });
+      },
+      db,
+    );
   }
   await app.ready();
   serverRef.server?.on('connection', (socket: Socket) => {
