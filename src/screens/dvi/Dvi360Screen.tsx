@@ -37,6 +37,8 @@ export function Dvi360Screen() {
   }, [actions.outcome]);
 
   const onSave = () => {
+    // The form on screen still belongs to the previous selection.
+    if (draft.loading) return;
     const roId = roList.selectedRoId;
     if (!store || !roId) {
       actions.setOutcome({ tone: 'danger', message: dict.dvi.selectRo });
@@ -80,50 +82,57 @@ export function Dvi360Screen() {
           onSelectStage={setStage}
           dict={dict}
         />
-        <VehicleScratchMap360
-          pins={form.scratchPins}
-          onChangePins={draft.setPins}
-          dict={dict}
-          theme={theme}
-        />
-        <DviChecklistCard
-          items={form.checklistItems}
-          onChangeStatus={draft.setStatus}
-          onChangeNote={draft.setNote}
-          dict={dict}
-          theme={theme}
-        />
-        <DviPhotoCard
-          mediaItems={form.mediaItems}
-          onTakePhoto={() => void photos.attachPhoto('camera')}
-          onPickPhoto={() => void photos.attachPhoto('library')}
-          busy={photos.busy}
-          dict={dict}
-          theme={theme}
-        />
-        <TouchSignaturePad
-          signatureDataUrl={form.signatureDataUrl}
-          onChangeSignature={draft.setSignature}
-          dict={dict}
-          theme={theme}
-        />
-        <TextField
-          testID="dvi-summary"
-          accessibilityLabel={dict.dvi.summaryPlaceholder}
-          value={form.summary}
-          onChangeText={draft.setSummary}
-          placeholder={dict.dvi.summaryPlaceholder}
-          multiline
-        />
-        <Button
-          testID="dvi-save"
-          variant="success"
-          size="lg"
-          icon="save-outline"
-          label={dict.dvi.saveDviQueue}
-          busy={actions.isBusy('save')}
-          onPress={onSave}
-        />
+        {/* Until the selection's draft is read, the form shown is another one's: no edits, no save. */}
+        <View
+          testID="dvi-form"
+          aria-busy={draft.loading}
+          style={[styles.form, draft.loading && styles.loading]}
+        >
+          <VehicleScratchMap360
+            pins={form.scratchPins}
+            onChangePins={draft.setPins}
+            dict={dict}
+            theme={theme}
+          />
+          <DviChecklistCard
+            items={form.checklistItems}
+            onChangeStatus={draft.setStatus}
+            onChangeNote={draft.setNote}
+            dict={dict}
+            theme={theme}
+          />
+          <DviPhotoCard
+            mediaItems={form.mediaItems}
+            onTakePhoto={() => void photos.attachPhoto('camera')}
+            onPickPhoto={() => void photos.attachPhoto('library')}
+            busy={photos.busy}
+            dict={dict}
+            theme={theme}
+          />
+          <TouchSignaturePad
+            signatureDataUrl={form.signatureDataUrl}
+            onChangeSignature={draft.setSignature}
+            dict={dict}
+            theme={theme}
+          />
+          <TextField
+            testID="dvi-summary"
+            accessibilityLabel={dict.dvi.summaryPlaceholder}
+            value={form.summary}
+            onChangeText={draft.setSummary}
+            placeholder={dict.dvi.summaryPlaceholder}
+            multiline
+          />
+          <Button
+            testID="dvi-save"
+            variant="success"
+            size="lg"
+            icon="save-outline"
+            label={dict.dvi.saveDviQueue}
+            busy={actions.isBusy('save')}
+            onPress={onSave}
+          />
+        </View>
       </ScrollView>
     </View>
   );
@@ -132,4 +141,6 @@ export function Dvi360Screen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { padding: 16, gap: 16, paddingBottom: 48 },
+  form: { gap: 16 },
+  loading: { opacity: 0.6, pointerEvents: 'none' },
 });

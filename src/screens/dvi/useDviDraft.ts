@@ -14,6 +14,8 @@ export interface DviDraftState {
   form: DviForm;
   /** The RO and stage whose draft (or fresh form) is shown; empty before the first load. */
   key: string;
+  /** The selection's draft is still being read: the form shown is another one's. */
+  loading: boolean;
   setStatus(code: string, status: DviChecklistStatus): void;
   setNote(code: string, note: string): void;
   setPins(pins: ScratchPin[]): void;
@@ -74,8 +76,11 @@ export function useDviDraft(selectedRoId: string, stage: DviInspectionStage): Dv
           locale: current,
         });
       })
-      // A failed read leaves the form as it is; the next selection reads again.
-      .catch(() => undefined);
+      .catch(() => {
+        if (seq !== loadSeq.current) return;
+        // Unreadable draft: a fresh form, never the previous order's content under this key.
+        setShown({ form: freshDviForm(latestLocale.current), key, locale: latestLocale.current });
+      });
   }, [store, selectedRoId, stage]);
 
   const edit = useCallback((change: (form: DviForm) => Partial<DviForm>) => {
@@ -85,6 +90,7 @@ export function useDviDraft(selectedRoId: string, stage: DviInspectionStage): Dv
   return {
     form: shown.form,
     key: shown.key,
+    loading: selectedRoId !== '' && shown.key !== formKey(selectedRoId, stage),
     setStatus: (code, status) =>
       edit((form) => ({ checklistItems: setChecklistStatus(form.checklistItems, code, status) })),
     setNote: (code, note) =>

@@ -339,8 +339,19 @@ describe('Dvi360Screen: drafts, language and the pad', () => {
 
     let release: () => void = () => undefined;
     store().held.set(RO.inProgress, new Promise<void>((resolve) => (release = resolve)));
+    await type('dvi-summary', 'edited on the first order');
     await press(`dvi-ro-${RO.inProgress}`);
+    // While its draft is read the form shown is the previous order's: it takes no save.
+    expect(screen.getByTestId('dvi-form')).toHaveProp('aria-busy', true);
+    await press('dvi-save');
+    expect(await dviRows()).toEqual([]);
+    // Read past the held gate: the stored draft is untouched.
+    const unheld = OfflineStore.prototype.getDviDraft.call(store(), RO.inProgress, 'CHECK_IN');
+    expect(await unheld).toMatchObject({
+      summary: 'late draft',
+    });
     await press(`dvi-ro-${RO.diagnosing}`);
+    expect(screen.getByTestId('dvi-form')).toHaveProp('aria-busy', false);
     expect(screen.getByTestId('dvi-summary').props.value).toBe('latest draft');
     await act(async () => release());
     await flush();

@@ -1,5 +1,6 @@
 import { Circle, Ellipse, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 import {
+  DRAWING_FONT_FAMILY,
   LABEL_FONT_SIZE,
   MIRROR_TRANSFORM,
   outlineShapesOf,
@@ -22,6 +23,7 @@ function renderShape(shape: OutlineShape, index: number, colors: OutlineColors) 
         y={shape.y}
         fill={colors.strokeColor}
         fontSize={LABEL_FONT_SIZE}
+        fontFamily={DRAWING_FONT_FAMILY}
         fontWeight="bold"
         textAnchor="middle"
       >

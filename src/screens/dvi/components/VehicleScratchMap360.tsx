@@ -36,6 +36,7 @@ import {
 } from '../scratchMap';
 import { Card, Chip } from '@/screens/common';
 import { CarOutlineSvg } from './CarOutlineSvg';
+import { DRAWING_FONT_FAMILY } from './carOutlineShapes';
 
 const MARKER_WHITE = '#FFFFFF';
 // Farther than this between press and release is a swipe, not a tap.
@@ -227,6 +228,7 @@ export function VehicleScratchMap360({
                     y={cy + 3.5}
                     fill={MARKER_WHITE}
                     fontSize={9}
+                    fontFamily={DRAWING_FONT_FAMILY}
                     fontWeight="bold"
                     textAnchor="middle"
                   >

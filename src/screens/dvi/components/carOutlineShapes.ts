@@ -33,6 +33,8 @@ export const TAIL_LIGHT_FILL = '#FCA5A5';
 export const MAIN_STROKE_WIDTH = 2.5;
 export const DETAIL_STROKE_WIDTH = 1.4;
 export const LABEL_FONT_SIZE = 9;
+/** A family every platform has; the SVG default on the web is a serif. */
+export const DRAWING_FONT_FAMILY = 'sans-serif';
 /** The mirror of RIGHT about the vertical centre line of the 320-unit space. */
 export const MIRROR_TRANSFORM = 'translate(320, 0) scale(-1, 1)';
 
