@@ -61,9 +61,16 @@ async function snapViews(page: Page, testInfo: TestInfo, mode: string) {
     await page.getByTestId('scratch-map-card').screenshot({ path });
     await testInfo.attach(`dvi-map-${view.toLowerCase()}-${mode}`, { path });
   }
-  const padPath = testInfo.outputPath(`dvi-signature-${mode}.png`);
-  await page.getByTestId('signature-card').screenshot({ path: padPath });
-  await testInfo.attach(`dvi-signature-${mode}`, { path: padPath });
+  for (const [testId, name] of [
+    ['signature-card', 'signature'],
+    ['dvi-ro-card', 'ro-card'],
+    ['dvi-checklist', 'checklist'],
+    ['dvi-photos', 'photos'],
+  ] as const) {
+    const path = testInfo.outputPath(`dvi-${name}-${mode}.png`);
+    await page.getByTestId(testId).screenshot({ path });
+    await testInfo.attach(`dvi-${name}-${mode}`, { path });
+  }
 }
 
 test('an inspection made offline reaches the server once, with pins, checklist, signature and photo', async ({

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { MobileDictionary } from '@/i18n';
 import type { CachedRepairOrderRow, DviInspectionStage } from '@/offline';
 import { Card, Chip, SegmentedButtons } from '@/screens/common';
@@ -13,6 +14,8 @@ export interface DviRoCardProps {
   dict: MobileDictionary;
 }
 
+const CHIP_GAP = 8;
+
 /** The RO chips and the three stage buttons. */
 export function DviRoCard({
   ros,
@@ -22,21 +25,46 @@ export function DviRoCard({
   onSelectStage,
   dict,
 }: DviRoCardProps) {
+  const row = useRef<ScrollView>(null);
+  const chipX = useRef(new Map<string, number>());
+  const shown = useRef('');
+
+  // An RO chosen elsewhere (the queue's card) may sit far down the row: bring its chip into view.
+  const reveal = () => {
+    const x = chipX.current.get(selectedRoId);
+    if (x === undefined || shown.current === selectedRoId) return;
+    shown.current = selectedRoId;
+    row.current?.scrollTo({ x: Math.max(0, x - CHIP_GAP), animated: false });
+  };
+  useEffect(reveal);
+
   return (
     <Card title={dict.dvi.selectRo} testID="dvi-ro-card">
       <ScrollView
+        ref={row}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
       >
         {ros.map((ro) => (
-          <Chip
+          <View
             key={ro.id}
-            testID={`dvi-ro-${ro.id}`}
-            label={roChipLabel(ro)}
-            selected={ro.id === selectedRoId}
-            onPress={() => onSelectRo(ro.id)}
-          />
+            onLayout={(event) => {
+              chipX.current.set(ro.id, event.nativeEvent.layout.x);
+              if (ro.id === selectedRoId) reveal();
+            }}
+          >
+            <Chip
+              testID={`dvi-ro-${ro.id}`}
+              label={roChipLabel(ro)}
+              selected={ro.id === selectedRoId}
+              onPress={() => {
+                // A tapped chip is in view already: the row stays where the user left it.
+                shown.current = ro.id;
+                onSelectRo(ro.id);
+              }}
+            />
+          </View>
         ))}
       </ScrollView>
       <SegmentedButtons
@@ -54,5 +82,5 @@ export function DviRoCard({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', gap: 8 },
+  chips: { flexDirection: 'row', gap: CHIP_GAP },
 });
