@@ -8,7 +8,11 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       setupFiles: [sqliteSetup],
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/devserver/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of this ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
@@ -17,7 +21,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
-      setupFiles: [sqliteSetup],
+      setupFiles: [sqliteSetup, '<rootDir>/jest.components-setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
     },

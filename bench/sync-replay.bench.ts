@@ -155,14 +155,16 @@ async function main(): Promise<void> {
       getTenantSlug: () => DEMO_TENANT_SLUG,
     });
     const login = await client.core.login({
-      email: 'technician@gara-saigon.vn',
+      email: 'owner@gara-saigon.vn',
       password: PASSWORD,
       tenant_slug: DEMO_TENANT_SLUG,
     });
     token = login.access_token;
     const fixture: Fixture = {
       taskIds: (await client.core.listJobTasks()).items.map((task) => task.id),
-      repairOrderIds: (await client.core.listRepairOrders({ limit: 50 })).items.map((ro) => ro.id),
+      repairOrderIds: (
+        await client.core.listRepairOrders({ branch_id: DEMO_IDS.branchQ1, limit: 50 })
+      ).items.map((ro) => ro.id),
       partId: DEMO_IDS.part('Q1', 'BRK-PAD-TOY-F'),
     };
 

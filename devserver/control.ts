@@ -4,25 +4,36 @@ import { ApiError } from './errors';
 import { faultSettingsSchema, type FaultInjector } from './faults';
 import { finish, parseWith } from './http';
 import type { IdempotencyStore } from './idempotency';
+import type { MediaObject } from './routes/media';
 
 export const CONTROL_PREFIX = '/__devserver';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
 
+/**
+ * Loopback peers that also named a loopback host: a page whose DNS name was rebound to 127.0.0.1
+ * reaches the socket from the browser, but its requests still carry its own name as Host.
+ */
 function assertLoopback(request: FastifyRequest): void {
   if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
     throw new ApiError(403, 'FORBIDDEN', 'The control routes answer loopback clients only');
+  }
+  if (!LOOPBACK_HOST.test(request.headers.host ?? '')) {
+    throw new ApiError(403, 'FORBIDDEN', 'The control routes answer loopback host names only');
   }
 }
 
 /**
  * Test and demo control, registered only when enabled: read and set the injected faults, and read
- * the applied-mutation counts (for browser tests that run the server in another process).
+ * the applied-mutation counts and the stored photos (for browser tests that run the server in
+ * another process).
  */
 export function registerControlRoutes(
   app: FastifyInstance,
   faults: FaultInjector,
   idempotency: IdempotencyStore,
+  mediaObjects: () => MediaObject[],
   refuseFor: (ms: number, afterAnswer: Promise<void>) => void,
   db?: Db,
 ): void {
@@ -77,6 +88,10 @@ export function registerControlRoutes(
       await faults.reset();
       return { status: 204 };
     }),
+  );
+  app.get(
+    `${CONTROL_PREFIX}/media`,
+    guarded(async () => ({ status: 200, body: { objects: mediaObjects() } })),
   );
   app.get(
     `${CONTROL_PREFIX}/applied`,

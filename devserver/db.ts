@@ -131,6 +131,22 @@ CREATE TABLE IF NOT EXISTS ro_media (
   content_type TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- One pre-signed upload per object key; only the digest of the URL's token is kept.
+CREATE TABLE IF NOT EXISTS media_uploads (
+  token_hash TEXT PRIMARY KEY,
+  object_key TEXT NOT NULL UNIQUE REFERENCES ro_media(object_key),
+  content_type TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS media_objects (
+  object_key TEXT PRIMARY KEY REFERENCES ro_media(object_key),
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  sha256 TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  upload_count INTEGER NOT NULL,
+  uploaded_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS ro_part_issues (
   id TEXT PRIMARY KEY,
   repair_order_id TEXT NOT NULL,

@@ -6,6 +6,7 @@ import type { Db } from './db';
 import { ApiError } from './errors';
 import type { FaultDecision, FaultInjector } from './faults';
 import { requestHash, type IdempotencyStore } from './idempotency';
+import { requireCapability, type RouteRequirement } from './roles';
 
 /** Everything a route needs from the running server. */
 export interface ServerEnv {
@@ -16,11 +17,14 @@ export interface ServerEnv {
   sleep: (ms: number) => Promise<void>;
   lifetimes: TokenLifetimes;
   log: (line: string) => void;
+  /** "http://127.0.0.1:<port>": this server's own origin. */
+  origin: () => string;
 }
 
 export interface Answer {
   status?: number;
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 interface BaseContext {
@@ -43,15 +47,19 @@ export type RouteDef =
       url: string;
       /** Needs no bearer token. */
       publicHandle: (ctx: PublicContext) => Answer | Promise<Answer>;
+      /** Largest body in bytes, where it differs from the server's. */
+      bodyLimit?: number;
     }
   | {
       method: HTTPMethods;
       url: string;
+      requires?: RouteRequirement;
       handle: (ctx: AuthedContext) => Answer | Promise<Answer>;
     }
   | {
       method: HTTPMethods;
       url: string;
+      requires?: RouteRequirement;
       /** Runs inside one SQLite transaction with the idempotency check, so it must be synchronous. */
       apply: (ctx: AuthedContext) => Answer;
     };
@@ -117,7 +125,13 @@ function context(env: ServerEnv, request: FastifyRequest): BaseContext {
   };
 }
 
-function authed(env: ServerEnv, request: FastifyRequest, base: BaseContext): AuthedContext {
+/** The signed-in caller; refused before anything is read or replayed when the role may not. */
+function authed(
+  env: ServerEnv,
+  request: FastifyRequest,
+  base: BaseContext,
+  requires: RouteRequirement | undefined,
+): AuthedContext {
   const auth = authenticate(
     env.db,
     {
@@ -126,6 +140,7 @@ function authed(env: ServerEnv, request: FastifyRequest, base: BaseContext): Aut
     },
     env.now(),
   );
+  if (requires) requireCapability(auth, requires.capability, requires.action);
   return { ...base, auth };
 }
 
@@ -194,6 +209,9 @@ export function registerRoute(app: FastifyInstance, env: ServerEnv, route: Route
   app.route({
     method: route.method,
     url: route.url,
+    ...('bodyLimit' in route && route.bodyLimit !== undefined
+      ? { bodyLimit: route.bodyLimit }
+      : {}),
     handler: async (request, reply) => {
       let drop = false;
       try {
@@ -201,14 +219,16 @@ export function registerRoute(app: FastifyInstance, env: ServerEnv, route: Route
         const base = context(env, request);
         let answer: Answer;
         if ('apply' in route) {
-          const outcome = applyIdempotent(env, request, authed(env, request, base), route.apply);
+          const ctx = authed(env, request, base, route.requires);
+          const outcome = applyIdempotent(env, request, ctx, route.apply);
           answer = outcome.answer;
           if (outcome.replayed) reply.header('Idempotent-Replayed', 'true');
         } else if ('publicHandle' in route) {
           answer = await route.publicHandle(base);
         } else {
-          answer = await route.handle(authed(env, request, base));
+          answer = await route.handle(authed(env, request, base, route.requires));
         }
+        if (answer.headers) reply.headers(answer.headers);
         return finish(request, reply, answer.status ?? 200, answer.body, drop);
       } catch (error) {
         const apiError = toApiError(error, env.log);

@@ -2,6 +2,8 @@ export { startDevServer, DEVSERVER_HOST } from './server';
 export type { DevServer, DevServerOptions, DemoSignIn } from './server';
 export type { FaultRule, FaultSettings } from './faults';
 export type { AppliedMutation } from './idempotency';
+export type { MediaObject } from './routes/media';
+export { MEDIA_UPLOAD_LIMIT_BYTES, PHOTO_CONTENT_TYPES } from './routes/media';
 export { CONTROL_PREFIX } from './control';
 export {
   DEFAULT_DEMO_PASSWORD,

@@ -21,7 +21,11 @@ export async function serveUntilStopped(
   options: Omit<DevServerOptions, 'demoPassword'>,
 ): Promise<void> {
   const password = demoPasswordFromEnv();
-  const server = await startDevServer({ ...options, demoPassword: password });
+  const server = await startDevServer({ ...options, demoPassword: password }).catch(
+    (error: unknown) => {
+      throw isAddressInUse(error) ? new Error(portInUseMessage(options.port ?? 0)) : error;
+    },
+  );
   console.log(`${title}: ${server.url}`);
   if (options.seed !== 'none') {
     if (!server.demo) {
@@ -38,6 +42,16 @@ export async function serveUntilStopped(
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+function isAddressInUse(error: unknown): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+}
+
+/** Says how to pick another port, with the command that was run. */
+export function portInUseMessage(port: number, script = process.env.npm_lifecycle_event): string {
+  const command = script === 'start' ? 'npm start' : script ? `npm run ${script}` : 'npm start';
+  return `Port ${port} is already in use. Pick another one with PORT, for example: PORT=${port + 1} ${command}`;
 }
 
 /** Runs `main`, printing only the message of a failure and exiting with 1. */

@@ -11,6 +11,13 @@ import { IdempotencyStore, type AppliedMutation } from './idempotency';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { jobTaskRoutes } from './routes/job-tasks';
+import {
+  listMediaObjects,
+  mediaRoutes,
+  registerMediaUploads,
+  UPLOAD_PATH,
+  type MediaObject,
+} from './routes/media';
 import { mobileRoutes, PUSH_TOKEN_PATHS, pushTokenRoutes } from './routes/mobile';
 import { partRoutes } from './routes/parts';
 import { repairOrderRoutes } from './routes/repair-orders';
@@ -77,6 +84,8 @@ export interface DevServer {
   appliedCount(key: string): number;
   appliedCounts(): Record<string, number>;
   appliedMutations(): readonly AppliedMutation[];
+  /** Uploaded inspection photos: key, size and digest of each, without the bytes. */
+  mediaObjects(): MediaObject[];
   close(): Promise<void>;
 }
 
@@ -91,6 +100,11 @@ function isApiPath(url: string): boolean {
     url.startsWith('/healthz') ||
     url.startsWith('/readyz')
   );
+}
+
+/** An upload URL is a credential for its lifetime: the log names the route, not the token. */
+function redactUploadToken(path: string): string {
+  return path.startsWith(`${UPLOAD_PATH}/`) ? `${UPLOAD_PATH}/…` : path;
 }
 
 function fastifyErrorToApi(error: FastifyError): ApiError {
@@ -141,7 +155,7 @@ function buildApp(
     return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? request.url;
+    const path = redactUploadToken(request.url.split('?')[0] ?? request.url);
     env.log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
@@ -177,9 +191,11 @@ function buildApp(
     ...partRoutes,
     ...catalogRoutes,
     ...mobileRoutes,
+    ...mediaRoutes,
     ...pushPaths.flatMap(pushTokenRoutes),
   ];
   for (const route of routes) registerRoute(app, env, route);
+  registerMediaUploads(app, env);
   return app;
 }
 
@@ -230,6 +246,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       refreshTokenTtlMs: options.refreshTokenTtlMs ?? 30 * DAY_MS,
     },
     log: options.log ?? (() => undefined),
+    origin: () => `http://${DEVSERVER_HOST}:${port}`,
   };
 
   let demo: DemoSignIn | null = null;
@@ -249,6 +266,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       app,
       faults,
       idempotency,
+      () => listMediaObjects(db),
       (ms, answered) => {
         clearTimeout(refuseTimer);
         void answered
@@ -290,6 +308,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     appliedCount: (key) => idempotency.appliedCount(key),
     appliedCounts: () => idempotency.appliedCounts(),
     appliedMutations: () => idempotency.appliedMutations(),
+    mediaObjects: () => listMediaObjects(db),
     close: async () => {
       if (closed) return;
       closed = true;

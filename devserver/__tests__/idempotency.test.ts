@@ -22,7 +22,7 @@ beforeAll(async () => {
       sleeps.push(ms);
     },
   });
-  ({ client } = await signIn(h.server));
+  ({ client } = await signIn(h.server, 'OWNER'));
 });
 afterEach(() => h.server.faults.reset());
 afterAll(() => h.server.close());

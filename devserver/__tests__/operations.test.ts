@@ -11,7 +11,7 @@ const q1Part = (sku: string) => DEMO_IDS.part('Q1', sku);
 
 beforeAll(async () => {
   h = await startHarness();
-  ({ client } = await signIn(h.server));
+  ({ client } = await signIn(h.server, 'OWNER'));
 });
 afterAll(() => h.server.close());
 

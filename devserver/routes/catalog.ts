@@ -122,6 +122,7 @@ export const catalogRoutes: RouteDef[] = [
   {
     method: 'GET',
     url: '/api/v1/analytics/kpis',
+    requires: { capability: 'canViewFinancialKpis', action: 'see the financial KPIs' },
     handle: ({ env, auth, query }) => {
       const { branch_id } = parseWith(branchQuery, query);
       if (branch_id) getBranch(env.db, auth.tenant.id, branch_id);

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { parseWith, queryLimit, type AuthedContext, type RouteDef } from '../http';
 import { getJobTask, TASK_SELECT } from '../queries';
 import { jobTaskRecord, type JobTaskRow } from '../records';
+import { requireCapability, type RouteRequirement } from '../roles';
 
 export const JOB_TASK_STATUSES = ['PENDING', 'IN_PROGRESS', 'PAUSED', 'DONE', 'CANCELLED'] as const;
 
@@ -21,6 +22,8 @@ const patchSchema = z.strictObject({
   title: z.string().trim().min(1).max(300).optional(),
   assigned_technician_id: uuidSchema.nullable().optional(),
 });
+
+const CLOCK_LABOR: RouteRequirement = { capability: 'canClockLabor', action: 'clock labour time' };
 
 const idParam = z.object({ id: z.string().min(1).max(200) });
 
@@ -83,6 +86,7 @@ export const jobTaskRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/job-tasks/:id/clock-in',
+    requires: CLOCK_LABOR,
     apply: (ctx) => {
       const task = loadTask(ctx);
       const input = parseWith(clockBodySchema, ctx.body ?? {});
@@ -102,6 +106,7 @@ export const jobTaskRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/job-tasks/:id/clock-out',
+    requires: CLOCK_LABOR,
     apply: (ctx) => {
       const task = loadTask(ctx);
       parseWith(clockBodySchema, ctx.body ?? {});
@@ -116,6 +121,9 @@ export const jobTaskRoutes: RouteDef[] = [
     handle: (ctx) => {
       const task = loadTask(ctx);
       const patch = parseWith(patchSchema, ctx.body ?? {});
+      if (patch.status !== undefined) {
+        requireCapability(ctx.auth, CLOCK_LABOR.capability, CLOCK_LABOR.action);
+      }
       const { db } = ctx.env;
       db.transaction(() => {
         if (

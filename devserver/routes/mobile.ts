@@ -5,6 +5,7 @@ import { ApiError } from '../errors';
 import { parseWith, type RouteDef } from '../http';
 import { getRepairOrder } from '../queries';
 import { pushTokenRecord, type PushTokenRow } from '../records';
+import { requireCapability } from '../roles';
 import { bookTimeLog } from './job-tasks';
 import { insertInspection } from './repair-orders';
 
@@ -29,6 +30,12 @@ export const mobileRoutes: RouteDef[] = [
     url: '/api/v1/mobile/sync',
     apply: (ctx) => {
       const input = parseWith(mobileOfflineBatchBodySchema, ctx.body);
+      if (input.inspections.length > 0) {
+        requireCapability(ctx.auth, 'canEditDvi360', 'save inspections');
+      }
+      if (input.time_logs.length > 0) {
+        requireCapability(ctx.auth, 'canClockLabor', 'clock labour time');
+      }
       const raw = ctx.body as { inspections?: { inspection: unknown }[] };
       const inspections = input.inspections.map((entry, index) => {
         const ro = getRepairOrder(ctx.env.db, ctx.auth.tenant.id, entry.repair_order_id);

@@ -57,6 +57,7 @@ export const partRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/goods-receipts',
+    requires: { capability: 'canReceiveGoods', action: 'post goods receipts' },
     apply: (ctx) => {
       const input = parseWith(goodsReceiptBodySchema, ctx.body);
       const { db } = ctx.env;

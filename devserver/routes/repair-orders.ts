@@ -28,19 +28,12 @@ import {
   RO_SELECT,
 } from '../queries';
 import { repairOrderRecord, type RepairOrderRow } from '../records';
+import { requireCapability } from '../roles';
 
 const listQuery = z.object({
   branch_id: uuidSchema.optional(),
   status: roStatusSchema.optional(),
   limit: queryLimit(50, 200),
-});
-
-const presignSchema = z.object({
-  filename: z.string().trim().min(1).max(255),
-  content_type: z
-    .string()
-    .trim()
-    .regex(/^[\w.+-]+\/[\w.+-]+$/, 'content_type must be a media type'),
 });
 
 const patchSchema = z.strictObject({
@@ -86,10 +79,6 @@ function newGatePassCode(): string {
   return code;
 }
 
-function sanitizeFilename(name: string): string {
-  return name.replace(/[^\w.-]+/g, '_').slice(-120) || 'file';
-}
-
 export const repairOrderRoutes: RouteDef[] = [
   {
     method: 'GET',
@@ -124,6 +113,11 @@ export const repairOrderRoutes: RouteDef[] = [
     url: '/api/v1/repair-orders',
     apply: (ctx) => {
       const input = parseWith(createRepairOrderSchema, ctx.body);
+      if (input.service_mode === 'IN_SHOP') {
+        requireCapability(ctx.auth, 'canCreateCheckIn', 'check cars in');
+      } else {
+        requireCapability(ctx.auth, 'canDispatchRescue', 'dispatch rescue and towing jobs');
+      }
       const { db } = ctx.env;
       const tenantId = ctx.auth.tenant.id;
       getBranch(db, tenantId, input.branch_id);
@@ -215,6 +209,7 @@ export const repairOrderRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/repair-orders/:id/gate-pass',
+    requires: { capability: 'canVerifyGatePass', action: 'release gate passes' },
     apply: (ctx) => {
       const ro = loadRo(ctx);
       const covered = addMinor(ro.paid_total_minor, ro.insurance_payable_minor);
@@ -250,6 +245,7 @@ export const repairOrderRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/repair-orders/:id/issue-parts',
+    requires: { capability: 'canIssueParts', action: 'issue parts' },
     apply: (ctx) => {
       const ro = loadRo(ctx);
       const input = parseWith(issuePartsBodySchema, ctx.body);
@@ -318,6 +314,7 @@ export const repairOrderRoutes: RouteDef[] = [
   {
     method: 'POST',
     url: '/api/v1/repair-orders/:id/inspections',
+    requires: { capability: 'canEditDvi360', action: 'save inspections' },
     apply: (ctx) => {
       const ro = loadRo(ctx);
       const inspection = parseWith(roInspectionBodySchema, ctx.body);
@@ -329,29 +326,6 @@ export const repairOrderRoutes: RouteDef[] = [
           repair_order_id: ro.id,
           inspection_stage: inspection.inspection_stage,
           created_at: ctx.nowIso,
-        },
-      };
-    },
-  },
-  {
-    method: 'POST',
-    url: '/api/v1/repair-orders/:id/media/presign',
-    handle: (ctx) => {
-      const ro = loadRo(ctx);
-      const input = parseWith(presignSchema, ctx.body);
-      const objectKey = `${ctx.auth.tenant.slug}/repair-orders/${ro.id}/${randomUUID()}-${sanitizeFilename(input.filename)}`;
-      ctx.env.db
-        .prepare(
-          'INSERT INTO ro_media (id, repair_order_id, object_key, filename, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(randomUUID(), ro.id, objectKey, input.filename, input.content_type, ctx.nowIso);
-      return {
-        body: {
-          object_key: objectKey,
-          upload_url: `https://uploads.devserver.invalid/${objectKey}`,
-          method: 'PUT',
-          headers: { 'Content-Type': input.content_type },
-          expires_at: new Date(ctx.env.now() + 15 * 60_000).toISOString(),
         },
       };
     },

@@ -11,7 +11,7 @@ import type {
 } from '@/domain';
 
 import type { JsonObject, JsonValue } from './json';
-import { buildQuery, pathSegment as seg, type QueryParams } from './query';
+import { buildQuery, checkedPath, pathSegment as seg, type QueryParams } from './query';
 import type {
   GatePassReleaseAnswer,
   GoodsReceiptBody,
@@ -101,6 +101,7 @@ export class GarageApiClient {
     path: string,
     options: RequestOptions = {},
   ): Promise<JsonValue | undefined> {
+    const target = this.baseUrl + checkedPath(path);
     const token =
       !options.skipAuth && this.getAccessToken ? await this.getAccessToken() : undefined;
     const tenantSlug =
@@ -111,7 +112,7 @@ export class GarageApiClient {
       tenantSlug,
       idempotencyKey: idempotencyKeyFor(options),
     });
-    return sendRequest(this.transport, this.baseUrl + path, method, headers, options.body);
+    return sendRequest(this.transport, target, method, headers, options.body);
   }
 
   private call<T extends AnyAnswer = AnyAnswer>(

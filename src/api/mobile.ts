@@ -1,7 +1,7 @@
 import { GarageApiClient, idempotency, type IdempotencyOptions, type AnyAnswer } from './client';
 import { GarageApiError } from './errors';
 import type { JsonObject, JsonValue } from './json';
-import { pathSegment as seg } from './query';
+import { checkedPath, pathSegment as seg } from './query';
 import type {
   ClockBody,
   JobTaskStatusPatch,
@@ -72,6 +72,7 @@ export class MobileApiClient {
     path: string,
     options: RawRequestOptions = {},
   ): Promise<JsonValue | undefined> {
+    const target = this.baseUrl + checkedPath(path);
     const token = await this.config.getAccessToken();
     const headers = requestHeaders({
       hasBody: options.body !== undefined,
@@ -79,7 +80,7 @@ export class MobileApiClient {
       tenantSlug: this.config.getTenantSlug?.(),
       idempotencyKey: idempotencyKeyFor(options),
     });
-    return sendRequest(this.transport, this.baseUrl + path, method, headers, options.body);
+    return sendRequest(this.transport, target, method, headers, options.body);
   }
 
   /** Older servers only know the path under /me, so a 404 retries there once. */

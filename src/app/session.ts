@@ -1,7 +1,7 @@
 import type { OfflineStore } from './deps';
 import type { SecretStore } from './platform';
 import { ACCESS_TOKEN_SECRET, REFRESH_TOKEN_SECRET } from './secrets';
-import type { WorkshopSession } from './types';
+import type { SessionBranch, WorkshopSession } from './types';
 
 export const SESSION_KEY = 'auth_session_v1';
 export const LOCALE_KEY = 'locale_v1';
@@ -10,12 +10,26 @@ export const THEME_MODE_KEY = 'theme_mode_v1';
 /** The session as kept in SQLite: everything but the two tokens, which live in the secret store. */
 export type StoredSession = Omit<WorkshopSession, 'accessToken' | 'refreshToken'>;
 
+function isBranchRecord(entry: unknown): entry is SessionBranch {
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    typeof (entry as { id?: unknown }).id === 'string'
+  );
+}
+
+/** The branch records of a list; anything that is not a list holds none (null). */
+export function branchesIn(list: unknown): SessionBranch[] | null {
+  return Array.isArray(list) ? list.filter(isBranchRecord) : null;
+}
+
 /** The user's default branch, else the first flagged default, else the first; null without any. */
 export function pickDefaultBranchId(
-  user: { default_branch_id?: string | null },
+  user: { default_branch_id?: unknown },
   branches: readonly { id: string; is_default?: boolean | null }[],
 ): string | null {
-  if (user.default_branch_id != null) return user.default_branch_id;
+  const own = user.default_branch_id;
+  if (typeof own === 'string' && own !== '') return own;
   const flagged = branches.find((branch) => branch.is_default === true);
   return flagged?.id ?? branches[0]?.id ?? null;
 }
@@ -75,8 +89,11 @@ export function restoreSession(text: string, tokens: SessionTokens): WorkshopSes
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
   if (!tokens.accessToken || !tokens.refreshToken) return null;
+  const stored = decoded as StoredSession;
   return {
-    ...(decoded as StoredSession),
+    ...stored,
+    // An older build could store a session without a branch list; the header needs a list.
+    branches: branchesIn(stored.branches) ?? [],
     accessToken: tokens.accessToken,
     refreshToken: tokens.refreshToken,
   };

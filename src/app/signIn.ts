@@ -1,21 +1,36 @@
+import { z } from 'zod';
+
 import { trimBaseUrl } from '@/api';
+import { WorkshopError } from '@/domain';
 import { resolveLocale } from '@/i18n';
 
 import type { Locale, MobileApiClient, MobileApiClientConfig } from './deps';
-import { pickDefaultBranchId } from './session';
+import { branchesIn, pickDefaultBranchId } from './session';
 import type { LoginRequest, SessionBranch, WorkshopSession } from './types';
 
 export type ClientFactory = (config: MobileApiClientConfig) => MobileApiClient;
 
+export const SIGN_IN_ANSWER_NOT_RECOGNISED = "The server's sign-in answer was not recognised.";
+
+// Only what the session is built from; every other field of the records is kept as sent.
+const signInAnswerSchema = z.object({
+  access_token: z.string().min(1),
+  refresh_token: z.string().min(1),
+  user: z.looseObject({ id: z.string().min(1) }),
+  tenant: z.looseObject({ slug: z.string().min(1) }),
+});
+
 async function fetchBranches(client: MobileApiClient): Promise<SessionBranch[]> {
   try {
-    const me = await client.core.getMe();
+    const me: unknown = await client.core.getMe();
     // An answer without a branches list is no answer for this purpose.
-    if (Array.isArray(me.branches)) return me.branches;
+    const listed = branchesIn((me as { branches?: unknown } | null)?.branches);
+    if (listed) return listed;
   } catch {
     // The branches list below is the second source.
   }
-  return (await client.core.listBranches()).items;
+  const answer: unknown = await client.core.listBranches();
+  return branchesIn((answer as { items?: unknown } | null)?.items) ?? [];
 }
 
 /** Authenticates, finds the branches and the starting branch; writes nothing. */
@@ -33,6 +48,10 @@ export async function signIn(
     password: request.password,
     tenant_slug: request.tenantSlug.trim(),
   });
+  // A 200 from something that is not the Core API (a proxy, a captive portal) must not sign in.
+  if (!signInAnswerSchema.safeParse(answer).success) {
+    throw new WorkshopError('INTERNAL_ERROR', SIGN_IN_ANSWER_NOT_RECOGNISED);
+  }
   const { user, tenant } = answer;
   const authenticated = createClient({
     baseUrl: request.baseUrl,

@@ -17,7 +17,7 @@ export interface Preferences {
   showLocale(locale: Locale): void;
 }
 
-/** Language and light/dark theme: restored by boot, stored under their keys when changed. */
+/** Language and light/dark theme: restored by boot, stored under their keys before they show. */
 export function usePreferences({
   live,
   booted,
@@ -36,18 +36,20 @@ export function usePreferences({
     'light',
   );
 
+  // Stored first, shown after: what the screen shows survives the app closing the next moment,
+  // and a write that fails changes nothing the user can see.
   const setLocale = useCallback(
     async (next: Locale) => {
-      showLocale(next);
       await live.get('store')?.setKv(LOCALE_KEY, next);
+      showLocale(next);
     },
     [live, showLocale],
   );
 
   const setThemeMode = useCallback(
     async (mode: ThemeMode) => {
-      showThemeMode(mode);
       await live.get('store')?.setKv(THEME_MODE_KEY, mode);
+      showThemeMode(mode);
     },
     [live, showThemeMode],
   );

@@ -29,8 +29,14 @@ export interface RecordedRequest {
   path: string;
 }
 
+/** Replaces the body of the server's answer to one path (without query), to stage a strange one. */
+export type AnswerRewrites = Map<string, (text: string) => string>;
+
 /** fetch over node:http (the jest-expo fetch is a stub). */
-export function loopbackTransport(log: RecordedRequest[]): FetchLike {
+export function loopbackTransport(
+  log: RecordedRequest[],
+  rewrites: AnswerRewrites = new Map(),
+): FetchLike {
   return (url, init) =>
     new Promise((resolve, reject) => {
       const target = new URL(url);
@@ -42,7 +48,8 @@ export function loopbackTransport(log: RecordedRequest[]): FetchLike {
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', reject);
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const received = Buffer.concat(chunks).toString('utf8');
+          const text = rewrites.get(target.pathname)?.(received) ?? received;
           const status = res.statusCode ?? 0;
           resolve({
             status,
@@ -85,6 +92,7 @@ export class TestDevice {
   readonly requests: RecordedRequest[] = [];
   readonly engines: RecordingEngine[] = [];
   readonly clients: MobileApiClient[] = [];
+  readonly rewrites: AnswerRewrites = new Map();
   ctx: AppContextValue | null = null;
   private drivers: NodeSqlDriver[] = [];
   private unmount: (() => void) | null = null;
@@ -123,7 +131,7 @@ export class TestDevice {
       createClient: (config) => {
         const client = new MobileApiClient({
           ...config,
-          transport: loopbackTransport(this.requests),
+          transport: loopbackTransport(this.requests, this.rewrites),
         });
         this.clients.push(client);
         return client;

@@ -78,6 +78,15 @@ describe('stored session', () => {
     expect(restoreSession(text, given)).toBeNull();
   });
 
+  it.each([
+    ['no branches field', undefined],
+    ['branches that are no list', 'b-1'],
+    ['entries without an id', [null, { name: 'no id' }]],
+  ])('a stored session with %s is restored with no branches', (_case, branches) => {
+    const text = JSON.stringify({ ...toStoredSession(session), branches });
+    expect(restoreSession(text, tokens)?.branches).toEqual([]);
+  });
+
   it('reads an unreadable secret as missing, and forgets both tokens', async () => {
     const secrets = new MemorySecretStore();
     await secrets.setItem('auth_refresh_token_v1', 'refresh-1');

@@ -1,7 +1,9 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { startDevServer, type DevServer } from '../../../devserver';
-import { contextSteps, PASSWORD, TestDevice } from './appHarness';
+import type { AppContextValue } from '../types';
+import { LOCALE_KEY, THEME_MODE_KEY } from '../session';
+import { contextSteps, failureOf, flush, PASSWORD, TestDevice } from './appHarness';
 
 let server: DevServer;
 let device: TestDevice;
@@ -47,4 +49,57 @@ describe('preferences', () => {
     expect(device.app.locale).toBe('en-US');
     db.prepare("UPDATE users SET locale = 'vi-VN' WHERE email = ?").run('manager@gara-saigon.vn');
   });
+});
+
+describe('a preference change waits for its write', () => {
+  /** Starts the app with the store's key writes held until `release` is called. */
+  async function bootWithHeldWrites(failWith?: Error) {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const open = device.providerProps().openStore!;
+    device.start({
+      openStore: async () => {
+        const store = await open();
+        const setKv = store.setKv.bind(store);
+        store.setKv = async (key, value) => {
+          await held;
+          if (failWith) throw failWith;
+          return setKv(key, value);
+        };
+        return store;
+      },
+    });
+    await waitFor(() => expect(device.app.ready).toBe(true));
+    return () => release();
+  }
+
+  const changes: [string, (app: AppContextValue) => Promise<void>, string, () => unknown][] = [
+    ['dark theme', (app) => app.setThemeMode('dark'), THEME_MODE_KEY, () => device.app.themeMode],
+    ['English', (app) => app.setLocale('en-US'), LOCALE_KEY, () => device.app.locale],
+  ];
+
+  it.each(changes)('%s shows only once it is stored', async (_, change, key, shown) => {
+    const release = await bootWithHeldWrites();
+    const before = shown();
+    const changing = change(device.app);
+    await flush();
+    // Whatever the screen shows must survive the page closing now.
+    expect(shown()).toBe(before);
+    release();
+    await act(() => changing);
+    expect(shown()).not.toBe(before);
+    expect(await (await device.openStore()).getKv(key)).toBe(shown());
+  });
+
+  it.each(changes)(
+    '%s that cannot be stored fails and changes nothing',
+    async (_, change, key, shown) => {
+      const release = await bootWithHeldWrites(new Error('database is locked'));
+      const before = shown();
+      release();
+      expect(await failureOf(() => change(device.app))).toEqual(new Error('database is locked'));
+      expect(shown()).toBe(before);
+      expect(await (await device.openStore()).getKv(key)).toBeNull();
+    },
+  );
 });

@@ -96,6 +96,40 @@ describe('sign-in', () => {
     expect(await device.app.store!.getKv(LOCALE_KEY)).toBe('vi-VN');
   });
 
+  it('shows the session only once it is stored, so a reload right after cannot lose it', async () => {
+    let release: () => void = () => undefined;
+    let storing = false;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const open = device.providerProps().openStore!;
+    device.start({
+      openStore: async () => {
+        const store = await open();
+        const setKv = store.setKv.bind(store);
+        store.setKv = async (key, value) => {
+          if (key === SESSION_KEY) {
+            storing = true;
+            await held;
+          }
+          return setKv(key, value);
+        };
+        return store;
+      },
+    });
+    await waitFor(() => expect(device.app.ready).toBe(true));
+    const signingIn = device.app.login({
+      baseUrl: server.url,
+      tenantSlug: DEMO_TENANT_SLUG,
+      email: 'advisor@gara-saigon.vn',
+      password: PASSWORD,
+    });
+    await waitFor(() => expect(storing).toBe(true));
+    expect(device.app.session).toBeNull();
+    release();
+    await act(() => signingIn);
+    expect(device.app.session?.user.email).toBe('advisor@gara-saigon.vn');
+    expect(await device.app.store!.getKv(SESSION_KEY)).not.toBeNull();
+  });
+
   it('sends the password unchanged', async () => {
     await boot();
     const failure = await failureOf(() =>
@@ -215,5 +249,101 @@ describe('sign-out', () => {
     const revoke = paths.indexOf('DELETE /api/v1/push-tokens');
     expect(revoke).toBeGreaterThan(-1);
     expect(paths.indexOf('POST /api/v1/auth/logout')).toBeGreaterThan(revoke);
+  });
+});
+
+describe('strange sign-in answers', () => {
+  const ME = '/api/v1/auth/me';
+  const BRANCHES = '/api/v1/branches';
+
+  /** Signs in as `email` with the user's default branch set to `defaultBranch` for the call. */
+  async function signInWithDefault(email: string, defaultBranch: string | null) {
+    const { db } = server;
+    const before = db.prepare('SELECT default_branch_id FROM users WHERE email = ?').get(email) as {
+      default_branch_id: string | null;
+    };
+    db.prepare('UPDATE users SET default_branch_id = ? WHERE email = ?').run(defaultBranch, email);
+    try {
+      return await failureOf(() =>
+        device.app.login({
+          baseUrl: server.url,
+          tenantSlug: DEMO_TENANT_SLUG,
+          email,
+          password: PASSWORD,
+        }),
+      );
+    } finally {
+      db.prepare('UPDATE users SET default_branch_id = ? WHERE email = ?').run(
+        before.default_branch_id,
+        email,
+      );
+    }
+  }
+
+  it.each([
+    ['200 without items', '{}'],
+    ['items that are no list', '{"items":"Quận 1"}'],
+    ['no JSON object at all', 'null'],
+  ])(
+    'no branches list from the me-endpoint and a branches answer of %s count as no branches',
+    async (_, branchesAnswer) => {
+      device.rewrites.set(ME, () => '{"user":{}}');
+      device.rewrites.set(BRANCHES, () => branchesAnswer);
+      await boot();
+      expect(await signInWithDefault('owner@gara-saigon.vn', null)).toBeNull();
+      expect(device.app.session).toMatchObject({ branches: [], activeBranchId: null });
+
+      await act(() => device.app.logout());
+      expect(await signInWithDefault('owner@gara-saigon.vn', DEMO_IDS.branchQ1)).toBeNull();
+      expect(device.app.session).toMatchObject({
+        branches: [],
+        activeBranchId: DEMO_IDS.branchQ1,
+      });
+      await restart();
+      expect(device.app.session?.branches).toEqual([]);
+    },
+  );
+
+  it('keeps only branch records with an id from a list', async () => {
+    device.rewrites.set(ME, (text) => {
+      const me = JSON.parse(text) as { branches: { id: string }[] };
+      return JSON.stringify({ ...me, branches: [null, 7, { name: 'no id' }, ...me.branches] });
+    });
+    await boot();
+    expect(await signInWithDefault('owner@gara-saigon.vn', null)).toBeNull();
+    const { branches, activeBranchId } = device.app.session!;
+    expect(branches.length).toBeGreaterThan(0);
+    expect(branches.every((branch) => typeof branch.id === 'string')).toBe(true);
+    expect(activeBranchId).toBe(DEMO_IDS.branchQ1);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['an empty object', '{}'],
+    ['no user record', '{"access_token":"a","refresh_token":"r","tenant":{"slug":"x"}}'],
+    [
+      'a tenant without slug',
+      '{"access_token":"a","refresh_token":"r","user":{"id":"u"},"tenant":{}}',
+    ],
+    [
+      'an empty access token',
+      '{"access_token":"","refresh_token":"r","user":{"id":"u"},"tenant":{"slug":"x"}}',
+    ],
+  ])('a 200 sign-in answer with %s fails with a clear message', async (_, answer) => {
+    device.rewrites.set('/api/v1/auth/login', () => answer);
+    await boot();
+    const failure = await failureOf(() =>
+      device.app.login({
+        baseUrl: server.url,
+        tenantSlug: DEMO_TENANT_SLUG,
+        email: 'owner@gara-saigon.vn',
+        password: PASSWORD,
+      }),
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe("The server's sign-in answer was not recognised.");
+    expect(device.app.session).toBeNull();
+    expect(await device.app.store!.getKv(SESSION_KEY)).toBeNull();
+    expect(device.requestsTo(ME)).toHaveLength(0);
   });
 });

@@ -11,7 +11,8 @@ import type { DviDraftSave, SyncQueueItem } from '../types';
 import { openTestStore } from './fixtures';
 
 const PASSWORD = 'sync-engine-test';
-const TECH_EMAIL = 'technician@gara-saigon.vn';
+// The owner may do every kind of mutation the queue replays.
+const STAFF_EMAIL = 'owner@gara-saigon.vn';
 
 let server: DevServer;
 let client: MobileApiClient;
@@ -27,7 +28,7 @@ beforeAll(async () => {
     getTenantSlug: () => DEMO_TENANT_SLUG,
   });
   const answer = await client.core.login({
-    email: TECH_EMAIL,
+    email: STAFF_EMAIL,
     password: PASSWORD,
     tenant_slug: DEMO_TENANT_SLUG,
   });

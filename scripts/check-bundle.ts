@@ -1,0 +1,45 @@
+// `npm run check:bundle`: builds the web app (when its sources changed) and fails when the entry
+// bundle outgrows its budget; prints its size, the ratio to a blank app and the largest packages.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { bytesByPackage, type SourceMapV3 } from './bundle-size';
+import { ensureWebBuild } from './web-build';
+
+/** About 1.5× a blank expo-router app with expo-sqlite, with room for the screens to come. */
+export const ENTRY_BUDGET_BYTES = 1_800_000;
+/** The entry bundle of a blank expo-router app with expo-sqlite on this SDK, measured once. */
+const BLANK_APP_ENTRY_BYTES = 1_170_000;
+
+const webJsDir = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+function main(): number {
+  ensureWebBuild('same-origin');
+  const entry = readdirSync(webJsDir).find((name) => /^entry-.*\.js$/.test(name));
+  if (!entry) throw new Error(`no entry bundle in ${webJsDir}`);
+  const code = readFileSync(join(webJsDir, entry), 'utf8');
+  const size = Buffer.byteLength(code);
+  const map = JSON.parse(readFileSync(join(webJsDir, `${entry}.map`), 'utf8')) as SourceMapV3;
+  const largest = [...bytesByPackage(code, map)].sort((a, b) => b[1] - a[1]).slice(0, 12);
+
+  console.log(`entry bundle ${megabytes(size)} (budget ${megabytes(ENTRY_BUDGET_BYTES)})`);
+  console.log(
+    `ratio to a blank expo-router app (${megabytes(BLANK_APP_ENTRY_BYTES)}): ${(size / BLANK_APP_ENTRY_BYTES).toFixed(2)}x`,
+  );
+  console.log('largest packages:');
+  for (const [name, bytes] of largest) {
+    console.log(
+      `  ${name.padEnd(36)} ${(bytes / 1e3).toFixed(0).padStart(6)} kB  ${((100 * bytes) / size).toFixed(1)} %`,
+    );
+  }
+  if (size > ENTRY_BUDGET_BYTES) {
+    console.error(
+      `check:bundle: the entry bundle is ${megabytes(size - ENTRY_BUDGET_BYTES)} over its budget`,
+    );
+    return 1;
+  }
+  return 0;
+}
+
+process.exit(main());
