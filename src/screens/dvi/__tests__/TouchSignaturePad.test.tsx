@@ -62,7 +62,8 @@ describe('TouchSignaturePad', () => {
     expect(pad.props.onStartShouldSetResponder()).toBe(true);
     expect(pad.props.onMoveShouldSetResponder()).toBe(true);
     expect(pad.props.onResponderTerminationRequest()).toBe(false);
-    fireEvent(pad, 'responderGrant', at([12, 30.04]));
+    // Its grant blocks the native responder, so an Android scroll view cannot take the finger.
+    expect(fireEvent(pad, 'responderGrant', at([12, 30.04]))).toBe(true);
     fireEvent(pad, 'responderMove', at([20.25, -0.04]));
     expect(drawnPaths()).toEqual([['M 12.0 30.0 L 20.3 -0.0', '#2563EB']]);
     expect(screen.getByText('Sign inside box above')).toBeTruthy();

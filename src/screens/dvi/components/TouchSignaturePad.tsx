@@ -77,9 +77,11 @@ export function TouchSignaturePad({
     show(next, '');
     emit(buildSignatureDataUrl(next));
   };
-  const onGrant = (event: GestureResponderEvent) => {
+  // True keeps the native scroll view (Android) from taking the finger over while signing.
+  const onGrant = (event: GestureResponderEvent): boolean => {
     const point = touchPoint(event);
     if (point) show(strokesRef.current, startStroke(point.x, point.y));
+    return true;
   };
   const onMove = (event: GestureResponderEvent) => {
     const point = touchPoint(event);
