@@ -11,6 +11,7 @@ import { pickedImage } from '@/app/testing';
 import { OfflineStore, type DviDraft, type DviDraftSave } from '@/offline';
 import { PASSWORD, TestDevice, contextSteps, flush } from '../../../app/__tests__/appHarness';
 import { buildSignatureDataUrl } from '../signature';
+import TabsLayout from '../../../routes/(tabs)/_layout';
 import { Dvi360Screen } from '../Dvi360Screen';
 
 const nodeDatabase = jest.requireActual<typeof import('@/offline')>('../../../offline/database.ts');
@@ -84,6 +85,39 @@ function renderApp() {
 /** The app of `renderApp`, once its boot is done (the harness's own start would render another). */
 async function boot() {
   await waitFor(() => expect(device.ctx?.ready).toBe(true));
+}
+
+/** The real role tabs around the screen, the other tabs as stand-ins. */
+function renderTabsApp() {
+  const { Probe } = device;
+  const props = device.providerProps({
+    openStore: async () => {
+      gated = new GatedStore(await nodeDatabase.openNodeSqlDriver(device.dbFile));
+      return gated;
+    },
+  });
+  const Root = () => (
+    <AppProvider {...props}>
+      <Probe />
+      <Slot />
+    </AppProvider>
+  );
+  const other = () => <Text>other tab</Text>;
+  const view = renderRouter(
+    {
+      _layout: Root,
+      '(auth)/login': () => <Text>sign-in</Text>,
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/index': other,
+      '(tabs)/dvi': Dvi360Screen,
+      '(tabs)/rescue': other,
+      '(tabs)/scanner': other,
+      '(tabs)/sync': other,
+    },
+    { initialUrl: '/login' },
+  );
+  jest.useRealTimers();
+  return view;
 }
 
 function store(): GatedStore {
@@ -188,6 +222,29 @@ describe('Dvi360Screen: selection', () => {
     await press('dvi-save');
     expect(screen.getByTestId('dvi-message')).toHaveTextContent('Select Repair Order');
     expect(await store().listSyncQueue()).toEqual([]);
+  });
+});
+
+describe('Dvi360Screen: an empty first list', () => {
+  afterEach(() => server.faults.reset());
+
+  it('is read again when the tab comes back, once the orders are cached', async () => {
+    await server.faults.set({ routes: { 'GET /api/v1/repair-orders': { failureRate: 1 } } });
+    renderTabsApp();
+    await boot();
+    await signIn('advisor@gara-saigon.vn');
+    await act(async () => {
+      router.push('/dvi');
+    });
+    await waitFor(() => expect(screen.getByTestId('dvi-save')).toBeTruthy());
+    await flush();
+    expect(screen.queryAllByTestId(/^dvi-ro-[0-9a-f]{8}-/)).toHaveLength(0);
+
+    await server.faults.reset();
+    await act(() => device.app.refreshWorkspaceData());
+    await press('tab-index');
+    await press('tab-dvi');
+    await waitFor(() => expect(screen.queryAllByTestId(/^dvi-ro-[0-9a-f]{8}-/).length).toBeGreaterThan(0));
   });
 });
 
