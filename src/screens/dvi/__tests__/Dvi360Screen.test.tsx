@@ -244,7 +244,9 @@ describe('Dvi360Screen: an empty first list', () => {
     await act(() => device.app.refreshWorkspaceData());
     await press('tab-index');
     await press('tab-dvi');
-    await waitFor(() => expect(screen.queryAllByTestId(/^dvi-ro-[0-9a-f]{8}-/).length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(screen.queryAllByTestId(/^dvi-ro-[0-9a-f]{8}-/).length).toBeGreaterThan(0),
+    );
   });
 });
 
