@@ -1,8 +1,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppContext } from '@/app';
+import { useAppContext, usePlatform } from '@/app';
 import type { CachedRepairOrderRow } from '@/offline';
 import { pickSelectedRoId } from './dviForm';
+
+const EMPTY_LIST_REREAD_MS = 3000;
 
 export interface DviRoList {
   ros: CachedRepairOrderRow[];
@@ -17,6 +19,7 @@ export interface DviRoList {
  */
 export function useDviRoList(roId: string | undefined): DviRoList {
   const { store, session } = useAppContext();
+  const { timers } = usePlatform();
   const [ros, setRos] = useState<CachedRepairOrderRow[]>([]);
   const [selectedRoId, setSelectedRoId] = useState('');
   // Only the latest read may set the list, however the reads finish.
@@ -39,12 +42,16 @@ export function useDviRoList(roId: string | undefined): DviRoList {
 
   useEffect(load, [load]);
 
-  // A tab first opened before the branch's orders were fetched would stay empty for the whole
-  // session: an empty list is read again whenever the tab comes back into view.
+  // A tab opened before the branch's orders were fetched (a start straight on it, a slow first
+  // refresh) would stay empty for the whole session: while the list is empty and the tab is in
+  // view, the cache is read again at once and then every few seconds.
   useFocusEffect(
     useCallback(() => {
-      if (empty) load();
-    }, [empty, load]),
+      if (!empty) return undefined;
+      load();
+      const handle = timers.setInterval(load, EMPTY_LIST_REREAD_MS);
+      return () => timers.clearInterval(handle);
+    }, [empty, load, timers]),
   );
 
   return { ros, selectedRoId, selectRo: setSelectedRoId };

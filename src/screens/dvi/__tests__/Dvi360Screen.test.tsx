@@ -225,6 +225,10 @@ describe('Dvi360Screen: selection', () => {
   });
 });
 
+function chips() {
+  return screen.queryAllByTestId(/^dvi-ro-[0-9a-f]{8}-/);
+}
+
 describe('Dvi360Screen: an empty first list', () => {
   afterEach(() => server.faults.reset());
 
@@ -238,15 +242,33 @@ describe('Dvi360Screen: an empty first list', () => {
     });
     await waitFor(() => expect(screen.getByTestId('dvi-save')).toBeTruthy());
     await flush();
-    expect(screen.queryAllByTestId(/^dvi-ro-[0-9a-f]{8}-/)).toHaveLength(0);
+    expect(chips()).toHaveLength(0);
 
     await server.faults.reset();
     await act(() => device.app.refreshWorkspaceData());
     await press('tab-index');
     await press('tab-dvi');
-    await waitFor(() =>
-      expect(screen.queryAllByTestId(/^dvi-ro-[0-9a-f]{8}-/).length).toBeGreaterThan(0),
-    );
+    await waitFor(() => expect(chips().length).toBeGreaterThan(0));
+  });
+
+  it('is read again every few seconds while the tab stays in view', async () => {
+    await server.faults.set({ routes: { 'GET /api/v1/repair-orders': { failureRate: 1 } } });
+    renderTabsApp();
+    await boot();
+    await signIn('advisor@gara-saigon.vn');
+    await act(async () => {
+      router.push('/dvi');
+    });
+    await waitFor(() => expect(screen.getByTestId('dvi-save')).toBeTruthy());
+    await flush();
+    expect(chips()).toHaveLength(0);
+
+    await server.faults.reset();
+    await act(() => device.app.refreshWorkspaceData());
+    await flush();
+    expect(chips()).toHaveLength(0);
+    act(() => device.platform.timers.advance(3000));
+    await waitFor(() => expect(chips().length).toBeGreaterThan(0));
   });
 });
 

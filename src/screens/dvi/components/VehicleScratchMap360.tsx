@@ -134,9 +134,7 @@ export function VehicleScratchMap360({
             key={code}
             testID={`damage-chip-${code}`}
             label={dict.dvi.damageTypes[code]}
-            // A faint accent fill under an accent frame, with the text in the primary colour:
-            // the soft look's accent text is unreadable on a dark soft accent.
-            tint={colors.accentPrimary.hex}
+            emphasis="soft"
             selected={code === damageType}
             onPress={() => setDamageType(code)}
           />
