@@ -65,10 +65,20 @@ export function useSyncControl({
     setPendingSyncCount(await store.getPendingQueueCount());
   }, [store, setPendingSyncCount]);
 
+  // A refresh asked for while one for the same branch is under way joins it: a screen that rereads
+  // its lists after the shell's own refresh must not fetch and write everything a second time.
+  const refreshing = useRef<{ key: unknown[]; run: Promise<void> } | null>(null);
   const refreshWorkspaceData = useCallback(async () => {
     const current = live.get('session');
     if (!client || !store || !current) return;
-    await refreshWorkspace(client, store, current.activeBranchId);
+    const key = [client, store, current.activeBranchId];
+    const running = refreshing.current;
+    if (running && running.key.every((part, i) => part === key[i])) return running.run;
+    const run = refreshWorkspace(client, store, current.activeBranchId).finally(() => {
+      if (refreshing.current?.run === run) refreshing.current = null;
+    });
+    refreshing.current = { key, run };
+    await run;
   }, [client, store, live]);
 
   const triggerSync = useCallback(async (): Promise<SyncRunSummary | null> => {

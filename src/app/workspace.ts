@@ -1,4 +1,10 @@
-import type { MobileApiClient, OfflineStore } from './deps';
+import type {
+  MobileApiClient,
+  OfflineStore,
+  RoDisplayExtra,
+  RoDisplayExtras,
+  WireRepairOrder,
+} from './deps';
 
 export const WORKSPACE_REPAIR_ORDER_LIMIT = 50;
 export const WORKSPACE_PART_LIMIT = 100;
@@ -7,6 +13,26 @@ export const WORKSPACE_PART_LIMIT = 100;
 function itemsOf<T>(answer: { items: T[] } | undefined): T[] {
   if (!Array.isArray(answer?.items)) throw new Error('The answer carries no items list');
   return answer.items;
+}
+
+const DISPLAY_FIELDS = ['plate_number', 'customer_name', 'vehicle_summary'] as const;
+
+/**
+ * The plate, customer and vehicle texts the server sends along with its repair orders. Without
+ * them the cache holds no plates and the queue's plate search finds nothing; the upsert keeps a
+ * stored text wherever a record sends none.
+ */
+export function displayExtrasOf(orders: readonly WireRepairOrder[]): RoDisplayExtras {
+  const extras: Record<string, RoDisplayExtra> = {};
+  for (const order of orders) {
+    const extra: RoDisplayExtra = {};
+    for (const field of DISPLAY_FIELDS) {
+      const value = order[field];
+      if (typeof value === 'string' && value !== '') extra[field] = value;
+    }
+    if (Object.keys(extra).length > 0) extras[order.id] = extra;
+  }
+  return extras;
 }
 
 /**
@@ -36,7 +62,7 @@ export async function refreshWorkspace(
   }
   // Each write is its own transaction; a failing one leaves only its own table unchanged.
   await Promise.allSettled([
-    store.upsertRepairOrders(lists.repairOrders),
+    store.upsertRepairOrders(lists.repairOrders, displayExtrasOf(lists.repairOrders)),
     store.upsertJobTasks(lists.jobTasks),
     store.upsertParts(lists.parts),
   ]);

@@ -1,6 +1,12 @@
 // The adapters over the Expo modules: what they ask the module for and how they read its answers.
 // The modules themselves need a device, so they are stood in for here.
-import { expoBarcodeCamera, expoImageSource, expoLocationService } from '../expoDeviceServices';
+import {
+  GPS_FIX_DEADLINE_MS,
+  GPS_FIX_TIMEOUT_MESSAGE,
+  expoBarcodeCamera,
+  expoImageSource,
+  expoLocationService,
+} from '../expoDeviceServices';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
@@ -103,6 +109,18 @@ describe('location service', () => {
       accuracy: null,
     });
     expect(mockLocation.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4 });
+  });
+
+  it('gives up on a fix that never comes, with a message the screen can show', async () => {
+    jest.useFakeTimers();
+    try {
+      mockLocation.getCurrentPositionAsync.mockReturnValueOnce(new Promise(() => undefined));
+      const fix = expoLocationService.getCurrentPosition();
+      jest.advanceTimersByTime(GPS_FIX_DEADLINE_MS);
+      await expect(fix).rejects.toThrow(GPS_FIX_TIMEOUT_MESSAGE);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('maps geocoded addresses to their parts', async () => {

@@ -152,4 +152,19 @@ describe('workspace refresh', () => {
     expect(await store.listCachedJobTasks()).toEqual([]);
     expect(await store.listCachedParts()).toEqual([]);
   });
+
+  it('a refresh asked for while the same one runs joins it; a later one fetches again', async () => {
+    await boot();
+    await signIn('parts@gara-saigon.vn');
+    // The sign-in's own refresh has finished once its rows are in the cache.
+    const store = device.app.store!;
+    await waitFor(async () => expect((await store.listCachedParts()).length).toBeGreaterThan(0));
+    await flush();
+    await act(() =>
+      Promise.all([device.app.refreshWorkspaceData(), device.app.refreshWorkspaceData()]),
+    );
+    expect(device.requestsTo('/api/v1/parts')).toHaveLength(2);
+    await act(() => device.app.refreshWorkspaceData());
+    expect(device.requestsTo('/api/v1/parts')).toHaveLength(3);
+  });
 });

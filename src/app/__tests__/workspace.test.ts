@@ -64,3 +64,50 @@ describe('refreshWorkspace', () => {
     expect(await store.listCachedParts()).toEqual([]);
   });
 });
+
+describe('refreshWorkspace display texts', () => {
+  const order = (extra: Record<string, string | null>) => ({
+    id: 'ro-1',
+    tenant_id: 't-1',
+    branch_id: 'b-1',
+    ro_number: 'RO-10001',
+    status: 'CHECKED_IN',
+    service_mode: 'IN_SHOP',
+    odo_in_km: 45210,
+    grand_total_minor: 0,
+    customer_payable_minor: 0,
+    insurance_payable_minor: 0,
+    paid_total_minor: 0,
+    ...extra,
+  });
+  const refreshWith = (o: ReturnType<typeof order>) =>
+    refreshWorkspace(
+      clientAnswering({ 'repair-orders': JSON.stringify({ items: [o] }) }),
+      store,
+      'b-1',
+    );
+
+  // The queue searches plates and customers in the cache, so the refresh must keep them.
+  it('caches the plate, customer and vehicle the server sends with a repair order', async () => {
+    await refreshWith(
+      order({
+        plate_number: '51A-123.45',
+        customer_name: 'Nguyễn Thị Mai',
+        vehicle_summary: 'Vios',
+      }),
+    );
+    const [row] = await store.listCachedRepairOrders();
+    expect(row).toMatchObject({
+      plate_number: '51A-123.45',
+      customer_name: 'Nguyễn Thị Mai',
+      vehicle_summary: 'Vios',
+    });
+  });
+
+  it('keeps the stored texts when a later answer leaves them out or empty', async () => {
+    await refreshWith(order({ plate_number: '51A-123.45', customer_name: 'Nguyễn Thị Mai' }));
+    await refreshWith(order({ plate_number: '', customer_name: null }));
+    const [row] = await store.listCachedRepairOrders();
+    expect(row).toMatchObject({ plate_number: '51A-123.45', customer_name: 'Nguyễn Thị Mai' });
+  });
+});
