@@ -80,13 +80,16 @@ test('an inspection made offline reaches the server once, with pins, checklist, 
 }, testInfo) => {
   await page.clock.install();
   await signInAs(page, 'SERVICE_ADVISOR');
-  // As the advisor queue's RO card does: the inspection tab with the card's RO.
-  await page.goto(`/dvi?roId=${RO_ID}`);
+  // The advisor queue's RO card opens the inspection tab with its RO.
+  await page.getByTestId(`home-ro-dvi-${RO_ID}`).click();
+  await expect(page).toHaveURL(new RegExp(`/dvi\\?roId=${RO_ID}$`));
   const ro = page.getByTestId(`dvi-ro-${RO_ID}`);
   await expect(ro).toHaveAttribute('aria-selected', 'true');
   // The selected order's draft is read before the form takes edits.
   await expect(page.getByTestId('dvi-form')).toHaveAttribute('aria-busy', 'false');
-  await expect(page.getByTestId('header-title')).toHaveText('Kiểm tra xe kỹ thuật số DVI 360°');
+  await expect(page.getByTestId('dvi-screen').getByTestId('header-title')).toHaveText(
+    'Kiểm tra xe kỹ thuật số DVI 360°',
+  );
   await expect(page.getByTestId('dvi-findings')).toHaveText('🟢 8 | 🟡 0 | 🔴 0');
 
   // Two findings, one with a note.

@@ -59,7 +59,7 @@ export function Dvi360Screen() {
 
   const colors = theme.colors;
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bgCanvas.hex }]}>
+    <View testID="dvi-screen" style={[styles.screen, { backgroundColor: colors.bgCanvas.hex }]}>
       <RoleTabHeader title={tc(locale, 'ro.dvi360')} />
       <ScrollView
         ref={scroll}
