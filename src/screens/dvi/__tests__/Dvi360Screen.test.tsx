@@ -201,8 +201,7 @@ describe('Dvi360Screen: selection', () => {
     await openDvi(RO.diagnosing);
     expect(roChip(RO.diagnosing)).toBeSelected();
     expect(roChip(RO.checkedIn)).not.toBeSelected();
-    // The workspace refresh caches no plates, so the chip reads the RO number alone.
-    expect(roChip(RO.diagnosing)).toHaveTextContent('RO-10012');
+    expect(roChip(RO.diagnosing)).toHaveTextContent('RO-10012 (51G-020.20)', { exact: true });
 
     await act(async () => {
       router.setParams({ roId: 'not-a-cached-ro' });
