@@ -10,6 +10,8 @@ test('sync tab: outbox, sync run, locale and theme that survive a reload, sign-o
   await expect(syncScreen.getByText('SQLite Sync Outbox (0)')).toBeVisible();
   await expect(syncScreen.getByText('Expo Push & Preferences')).toBeVisible();
   await expect(syncScreen.getByText('User: Lê Hoàng Nam (advisor@gara-saigon.vn)')).toBeVisible();
+  // Push alerts go to phones: the browser's registration ends at once, without a prompt.
+  await expect(syncScreen.getByText('Push Status: denied | Registered: No')).toBeVisible();
   await expect(page.getByTestId('sync-last-run')).toHaveCount(0);
 
   await page.getByTestId('sync-now').click();

@@ -6,8 +6,16 @@ afterEach(() => {
   delete global.Notification;
 });
 
-function browserWith(permission: string, answer = permission) {
-  global.Notification = { permission, requestPermission: async () => answer };
+const prompts: string[] = [];
+
+function browserWith(permission: string) {
+  global.Notification = {
+    permission,
+    requestPermission: async () => {
+      prompts.push(permission);
+      return new Promise(() => undefined); // a headless browser never answers
+    },
+  };
 }
 
 describe('webNotificationService', () => {
@@ -20,9 +28,14 @@ describe('webNotificationService', () => {
     await expect(webNotificationService.getPermissionStatus()).resolves.toBe(status);
   });
 
-  it('asks the browser and reports its answer', async () => {
-    browserWith('default', 'denied');
-    await expect(webNotificationService.requestPermission()).resolves.toBe('denied');
+  it.each<[string, string]>([
+    ['default', 'denied'],
+    ['denied', 'denied'],
+    ['granted', 'granted'],
+  ])('never prompts: a request with %s answers %s at once', async (permission, status) => {
+    browserWith(permission);
+    await expect(webNotificationService.requestPermission()).resolves.toBe(status);
+    expect(prompts).toEqual([]);
   });
 
   it('without a Notification API reports undetermined and refuses the request', async () => {
