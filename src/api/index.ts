@@ -11,6 +11,15 @@ export type {
 export { GarageApiError } from './errors';
 export { isJsonObject } from './json';
 export type { JsonArray, JsonObject, JsonPrimitive, JsonStructure, JsonValue } from './json';
+export {
+  MediaTicketError,
+  mediaUploadTicketSchema,
+  platformUploadTransport,
+  readMediaUploadTicket,
+  ticketExpired,
+  uploadMediaBytes,
+} from './media';
+export type { MediaUploadResult, MediaUploadTicket, UploadInit, UploadTransport } from './media';
 export { MobileApiClient } from './mobile';
 export type { ClockSource, MobileApiClientConfig, RawRequestOptions } from './mobile';
 export { garageMutations, garageQueries, garageQueryKeys } from './queries';

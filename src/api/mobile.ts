@@ -1,6 +1,13 @@
 import { GarageApiClient, idempotency, type IdempotencyOptions, type AnyAnswer } from './client';
 import { GarageApiError } from './errors';
 import type { JsonObject, JsonValue } from './json';
+import {
+  platformUploadTransport,
+  uploadMediaBytes,
+  type MediaUploadResult,
+  type MediaUploadTicket,
+  type UploadTransport,
+} from './media';
 import { checkedPath, pathSegment as seg } from './query';
 import type {
   ClockBody,
@@ -26,6 +33,8 @@ export interface MobileApiClientConfig {
   baseUrl: string;
   /** Defaults to the platform's fetch. */
   transport?: FetchLike;
+  /** Sends photo bytes; defaults to the platform's fetch. */
+  uploadTransport?: UploadTransport;
   getAccessToken: AccessTokenSource;
   /** Kept for the session's owner; no call renews the access token. */
   getRefreshToken?: () => Promise<string | null | undefined> | string | null | undefined;
@@ -99,6 +108,13 @@ export class MobileApiClient {
     return this.requestRaw('POST', `${API}/repair-orders/${seg(roId)}/media/presign`, {
       body,
     }) as Promise<MediaPresignAnswer>;
+  }
+
+  /** Sends a photo's bytes where its pre-sign answer said, without the session's credentials. */
+  uploadPresignedMedia(ticket: MediaUploadTicket, bytes: Uint8Array): Promise<MediaUploadResult> {
+    const transport = this.config.uploadTransport ?? platformUploadTransport();
+    if (!transport) return Promise.reject(new Error('Photo uploads require fetch'));
+    return uploadMediaBytes(transport, ticket, bytes);
   }
 
   clockInJobTaskMobile(
