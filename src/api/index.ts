@@ -13,6 +13,7 @@ export { isJsonObject } from './json';
 export type { JsonArray, JsonObject, JsonPrimitive, JsonStructure, JsonValue } from './json';
 export {
   MediaTicketError,
+  MediaUploader,
   mediaUploadTicketSchema,
   platformUploadTransport,
   readMediaUploadTicket,

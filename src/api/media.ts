@@ -128,3 +128,18 @@ function decodeJson(text: string): JsonValue | undefined {
     return undefined;
   }
 }
+
+/** The uploads of one client; the transport defaults to the platform's fetch. */
+export class MediaUploader {
+  private readonly transport: UploadTransport | undefined;
+
+  constructor(transport?: UploadTransport) {
+    this.transport = transport ?? platformUploadTransport();
+  }
+
+  /** Sends the bytes with exactly the ticket's method, URL and headers. */
+  upload(ticket: MediaUploadTicket, bytes: Uint8Array): Promise<MediaUploadResult> {
+    if (!this.transport) return Promise.reject(new Error('Photo uploads require fetch'));
+    return uploadMediaBytes(this.transport, ticket, bytes);
+  }
+}

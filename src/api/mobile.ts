@@ -1,13 +1,7 @@
 import { GarageApiClient, idempotency, type IdempotencyOptions, type AnyAnswer } from './client';
 import { GarageApiError } from './errors';
 import type { JsonObject, JsonValue } from './json';
-import {
-  platformUploadTransport,
-  uploadMediaBytes,
-  type MediaUploadResult,
-  type MediaUploadTicket,
-  type UploadTransport,
-} from './media';
+import { MediaUploader, type UploadTransport } from './media';
 import { checkedPath, pathSegment as seg } from './query';
 import type {
   ClockBody,
@@ -59,6 +53,8 @@ export class MobileApiClient {
   readonly config: MobileApiClientConfig;
   readonly baseUrl: string;
   readonly core: GarageApiClient;
+  /** Photo bytes to the address a pre-sign named; no session credentials go with them. */
+  readonly media: MediaUploader;
   private readonly transport: FetchLike;
 
   constructor(config: MobileApiClientConfig) {
@@ -73,6 +69,7 @@ export class MobileApiClient {
       getAccessToken: config.getAccessToken,
       ...(config.getTenantSlug ? { getTenantSlug: config.getTenantSlug } : {}),
     });
+    this.media = new MediaUploader(config.uploadTransport);
   }
 
   /** Like `core.request`, but always with the session's token and tenant. */
@@ -108,13 +105,6 @@ export class MobileApiClient {
     return this.requestRaw('POST', `${API}/repair-orders/${seg(roId)}/media/presign`, {
       body,
     }) as Promise<MediaPresignAnswer>;
-  }
-
-  /** Sends a photo's bytes where its pre-sign answer said, without the session's credentials. */
-  uploadPresignedMedia(ticket: MediaUploadTicket, bytes: Uint8Array): Promise<MediaUploadResult> {
-    const transport = this.config.uploadTransport ?? platformUploadTransport();
-    if (!transport) return Promise.reject(new Error('Photo uploads require fetch'));
-    return uploadMediaBytes(transport, ticket, bytes);
   }
 
   clockInJobTaskMobile(

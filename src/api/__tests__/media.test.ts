@@ -37,15 +37,15 @@ const ticketFor = async (filename: string, contentType = 'image/jpeg') =>
     await client.presignRoMediaUpload(RO, { filename, content_type: contentType }),
   );
 
-describe('uploadPresignedMedia', () => {
+describe('client.media.upload', () => {
   it('stores the same bytes under the pre-signed key, and a second PUT replaces them', async () => {
     const ticket = await ticketFor('front bumper.jpg');
     const bytes = photo(300 * 1024);
-    const first = await client.uploadPresignedMedia(ticket, bytes);
+    const first = await client.media.upload(ticket, bytes);
     expect(first.status).toBe(200);
     expect(first.answer).toMatchObject({ object_key: ticket.object_key, sha256: sha256(bytes) });
 
-    await client.uploadPresignedMedia(ticket, bytes);
+    await client.media.upload(ticket, bytes);
     const stored = (await storedObjects()).filter((o) => o.object_key === ticket.object_key);
     expect(stored).toEqual([
       expect.objectContaining({ sha256: sha256(bytes), size: bytes.length, upload_count: 2 }),
@@ -59,7 +59,7 @@ describe('uploadPresignedMedia', () => {
       return fetch(url, { ...init, body: Buffer.from(init.body) });
     });
     const ticket = await ticketFor('door.png', 'image/png');
-    await spying.uploadPresignedMedia(ticket, photo(10));
+    await spying.media.upload(ticket, photo(10));
     const names = seen[0]!.headers.map(([name]) => name.toLowerCase());
     expect(names).toEqual(['accept', 'content-type']);
     expect(seen[0]!.method).toBe('PUT');
@@ -70,7 +70,7 @@ describe('uploadPresignedMedia', () => {
     ['a photo over 10 MB', () => photo(10 * 1024 * 1024 + 1), 413, 'upload limit of 10 MB'],
   ])('refuses %s with the server’s message', async (_name, bytes, status, message) => {
     const ticket = await ticketFor('big.jpg');
-    const error = await client.uploadPresignedMedia(ticket, bytes()).catch((e: unknown) => e);
+    const error = await client.media.upload(ticket, bytes()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GarageApiError);
     expect((error as GarageApiError).status).toBe(status);
     expect((error as GarageApiError).message).toContain(message);
@@ -82,9 +82,9 @@ describe('uploadPresignedMedia', () => {
     });
     try {
       const ticket = await ticketFor('dropped.jpg');
-      await expect(client.uploadPresignedMedia(ticket, photo(64))).rejects.toThrow('fetch failed');
+      await expect(client.media.upload(ticket, photo(64))).rejects.toThrow('fetch failed');
       // The retry under the same ticket replaces the same object.
-      await client.uploadPresignedMedia(ticket, photo(64));
+      await client.media.upload(ticket, photo(64));
       const stored = (await storedObjects()).filter((o) => o.object_key === ticket.object_key);
       expect(stored.map((o) => o.upload_count)).toEqual([2]);
     } finally {
