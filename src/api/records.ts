@@ -108,6 +108,7 @@ export type WireAppointment = WireRecord<{
   rescue_address?: string | null;
   rescue_lat?: string | null;
   rescue_lng?: string | null;
+  customer_complaint?: string | null;
 }>;
 
 export type GatePassReleaseAnswer = WireRecord<{ gate_pass_code: string }>;

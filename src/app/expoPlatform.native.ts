@@ -1,1 +1,7 @@
-export { getExpoPlatformServices } from './expoServices';
+import { expoNotificationService } from './expoNotifications';
+import { getExpoPlatformServices as buildServices } from './expoServices';
+import type { PlatformServices } from './platform';
+
+export function getExpoPlatformServices(apiBaseUrl: string): PlatformServices {
+  return buildServices(apiBaseUrl, expoNotificationService);
+}

@@ -1,1 +1,7 @@
-export { getExpoPlatformServices } from './expoServices';
+import { getExpoPlatformServices as buildServices } from './expoServices';
+import type { PlatformServices } from './platform';
+import { webNotificationService } from './webNotifications';
+
+export function getExpoPlatformServices(apiBaseUrl: string): PlatformServices {
+  return buildServices(apiBaseUrl, webNotificationService);
+}

@@ -1,7 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
 import * as Updates from 'expo-updates';
 import { AppState } from 'react-native';
 
@@ -11,9 +10,9 @@ import { createDeviceSecretStore } from './deviceSecretStore';
 import { expoBarcodeCamera, expoImageSource, expoLocationService } from './expoDeviceServices';
 import type {
   AppStateService,
+  NotificationService,
   DeviceInfo,
   NetworkStateService,
-  NotificationService,
   PlatformServices,
   UpdateService,
 } from './platform';
@@ -54,34 +53,6 @@ export const expoUpdateService: UpdateService = {
   reload: () => Updates.reloadAsync(),
 };
 
-export const expoNotificationService: NotificationService = {
-  async setChannel(channel) {
-    await Notifications.setNotificationChannelAsync(channel.id, {
-      name: channel.name,
-      importance: Notifications.AndroidImportance.HIGH,
-      vibrationPattern: channel.vibrationPattern,
-    });
-  },
-  getPermissionStatus: async () => (await Notifications.getPermissionsAsync()).status,
-  requestPermission: async () => (await Notifications.requestPermissionsAsync()).status,
-  async getPushToken(projectId) {
-    const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
-    return token.data;
-  },
-  setForegroundPresentation(presentation) {
-    Notifications.setNotificationHandler({
-      handleNotification: async () => presentation,
-    });
-  },
-  onNotificationReceived(listener) {
-    const subscription = Notifications.addNotificationReceivedListener((notification) => {
-      const { identifier, content } = notification.request;
-      listener({ id: identifier, title: content.title, body: content.body });
-    });
-    return () => subscription.remove();
-  },
-};
-
 function readProjectId(): string | null {
   const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
   const fromExtra = extra?.eas?.projectId;
@@ -100,13 +71,16 @@ export function readDeviceInfo(): DeviceInfo {
 
 let services: PlatformServices | null = null;
 
-/** The device's own services, made once per process. */
-export function getExpoPlatformServices(apiBaseUrl: string): PlatformServices {
+/** The device's own services, made once per process; notifications differ by platform. */
+export function getExpoPlatformServices(
+  apiBaseUrl: string,
+  notifications: NotificationService,
+): PlatformServices {
   services ??= {
     network: createNetInfoService(apiBaseUrl),
     appState: reactNativeAppState,
     updates: expoUpdateService,
-    notifications: expoNotificationService,
+    notifications,
     device: readDeviceInfo(),
     secrets: createDeviceSecretStore(),
     timers: systemTimers,

@@ -83,12 +83,17 @@ export function useSessionOperations({
   const login = useCallback(
     async (request: LoginRequest) => {
       const result = await signIn(request, createClient);
-      commitSession(result.session);
-      showLocale(result.locale);
+      // Stored before it shows: the screens move on to the tabs as soon as the session appears,
+      // and a reload in between must not come back signed out.
       const store = live.get('store');
-      if (store) {
-        await persistSession(store, platform.secrets, result.session);
-        await store.setKv(LOCALE_KEY, result.locale);
+      try {
+        if (store) {
+          await persistSession(store, platform.secrets, result.session);
+          await store.setKv(LOCALE_KEY, result.locale);
+        }
+      } finally {
+        commitSession(result.session);
+        showLocale(result.locale);
       }
     },
     [createClient, live, commitSession, showLocale, platform],

@@ -1,2 +1,3 @@
 export * from './tokens';
 export * from './theme';
+export * from './contrast';

@@ -96,6 +96,40 @@ describe('sign-in', () => {
     expect(await device.app.store!.getKv(LOCALE_KEY)).toBe('vi-VN');
   });
 
+  it('shows the session only once it is stored, so a reload right after cannot lose it', async () => {
+    let release: () => void = () => undefined;
+    let storing = false;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const open = device.providerProps().openStore!;
+    device.start({
+      openStore: async () => {
+        const store = await open();
+        const setKv = store.setKv.bind(store);
+        store.setKv = async (key, value) => {
+          if (key === SESSION_KEY) {
+            storing = true;
+            await held;
+          }
+          return setKv(key, value);
+        };
+        return store;
+      },
+    });
+    await waitFor(() => expect(device.app.ready).toBe(true));
+    const signingIn = device.app.login({
+      baseUrl: server.url,
+      tenantSlug: DEMO_TENANT_SLUG,
+      email: 'advisor@gara-saigon.vn',
+      password: PASSWORD,
+    });
+    await waitFor(() => expect(storing).toBe(true));
+    expect(device.app.session).toBeNull();
+    release();
+    await act(() => signingIn);
+    expect(device.app.session?.user.email).toBe('advisor@gara-saigon.vn');
+    expect(await device.app.store!.getKv(SESSION_KEY)).not.toBeNull();
+  });
+
   it('sends the password unchanged', async () => {
     await boot();
     const failure = await failureOf(() =>

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getTabBarItems, useAppContext } from '@/app';
 import { BootScreen, SyncStatusBar } from '@/screens/common';
+import { readableFill } from '@/theme';
 
 /** The role's tabs under the sync status bar; signed-out users go to sign-in. */
 export default function TabsLayout() {
@@ -26,6 +27,11 @@ export default function TabsLayout() {
           headerShown: false,
           tabBarActiveTintColor: colors.accentPrimary.hex,
           tabBarInactiveTintColor: colors.textMuted.hex,
+          // The pending badge in the theme's danger colour, dark enough under its white count.
+          tabBarBadgeStyle: {
+            backgroundColor: readableFill(colors.danger.hex, colors.textOnAccent.hex),
+            color: colors.textOnAccent.hex,
+          },
           tabBarStyle: {
             backgroundColor: colors.bgSurface.hex,
             borderTopColor: colors.borderDefault.hex,

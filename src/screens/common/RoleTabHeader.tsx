@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/app';
-import { languageCode, otherLocale, roleBadgeLabel, tenantLine } from './labels';
+import { languageCode, otherLocale, roleBadgeLabel, sessionBranches, tenantLine } from './labels';
 import { Badge, Button, Chip } from './ui';
 import { BrandLogo } from './BrandLogo';
 
@@ -13,6 +13,7 @@ export function RoleTabHeader({ title }: RoleTabHeaderProps) {
   const { session, locale, setLocale, setActiveBranchId, dict, theme } = useAppContext();
   if (!session) return null;
   const colors = theme.colors;
+  const branches = sessionBranches(session.branches);
 
   // The switch shows at once; a failed write only costs the choice at the next start.
   const onLanguage = () => {
@@ -38,7 +39,7 @@ export function RoleTabHeader({ title }: RoleTabHeaderProps) {
           ellipsizeMode="tail"
           style={[styles.tenant, { color: colors.textMuted.hex }]}
         >
-          {tenantLine(session.tenant.name)}
+          {tenantLine(session.tenant?.name)}
         </Text>
       </View>
       <View style={styles.row}>
@@ -52,7 +53,7 @@ export function RoleTabHeader({ title }: RoleTabHeaderProps) {
         <Badge
           testID="header-role-badge"
           tone="accent"
-          label={roleBadgeLabel(dict.roles, session.user.role_code)}
+          label={roleBadgeLabel(dict.roles, session.user?.role_code)}
         />
         <Button
           testID="header-language"
@@ -62,17 +63,17 @@ export function RoleTabHeader({ title }: RoleTabHeaderProps) {
           onPress={onLanguage}
         />
       </View>
-      {session.branches.length > 0 ? (
+      {branches.length > 0 ? (
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
         >
-          {session.branches.map((branch) => (
+          {branches.map((branch) => (
             <Chip
               key={branch.id}
               testID={`branch-chip-${branch.id}`}
-              label={branch.name}
+              label={String(branch.name ?? '')}
               selected={branch.id === session.activeBranchId}
               onPress={() => onBranch(branch.id)}
             />

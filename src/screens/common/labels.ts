@@ -1,4 +1,5 @@
 // Labels and looks of the shared widgets, computed outside the components.
+import type { SessionBranch } from '@/app';
 import type { Locale } from '@/i18n';
 
 /** The language the toggles switch to: English from Vietnamese, Vietnamese from anything else. */
@@ -51,4 +52,18 @@ export function statusBarLook(isOnline: boolean, palette: StatusBarPalette): Sta
   return isOnline
     ? { background: palette.bgSubtle, dot: palette.success, text: palette.textPrimary }
     : { background: OFFLINE_BAR_BACKGROUND, dot: palette.warning, text: OFFLINE_BAR_TEXT };
+}
+
+/**
+ * The session's branches that can be drawn as chips. A stored session keeps whatever the server sent,
+ * so a list that is no list, or entries without a text id, give no chip rather than a crash.
+ */
+export function sessionBranches(branches: unknown): SessionBranch[] {
+  if (!Array.isArray(branches)) return [];
+  return branches.filter(
+    (branch): branch is SessionBranch =>
+      typeof branch === 'object' &&
+      branch !== null &&
+      typeof (branch as { id?: unknown }).id === 'string',
+  );
 }

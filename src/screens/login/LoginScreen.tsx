@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { Redirect, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { DEFAULT_API_BASE_URL, useAppContext } from '@/app';
@@ -29,7 +29,7 @@ const PLAIN_ENTRY = { autoCapitalize: 'none', autoCorrect: false } as const;
 
 /** Tenant slug, staff e-mail and password, signed in against the build's Core API. */
 export function LoginScreen() {
-  const { locale, dict, theme, login, setLocale } = useAppContext();
+  const { locale, dict, theme, session, login, setLocale } = useAppContext();
   const router = useRouter();
   const [values, setValues] = useState<LoginFormValues>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
@@ -62,6 +62,10 @@ export function LoginScreen() {
       setBusy(false);
     }
   };
+
+  // Someone already signed in (the address typed by hand, a link) belongs on the tabs. During a
+  // sign-in the screen moves on by itself once the session is stored, not as soon as it shows.
+  if (session && !busy) return <Redirect href="/(tabs)" />;
 
   // Value and change handler of one field of the form.
   const bind = (name: keyof LoginFormValues) => ({

@@ -74,4 +74,26 @@ describe('RoleTabHeader', () => {
     expect(screen.queryAllByTestId(/^branch-chip-/)).toHaveLength(1);
     expect(screen.getByTestId('branch-chip-b-9')).toHaveStyle({ backgroundColor: '#2563EB' });
   });
+
+  // A server may answer its branch list in any shape; a stored session keeps what it got.
+  it.each<[string, unknown]>([
+    ['no branch list', undefined],
+    ['null', null],
+    ['an object', { items: [] }],
+  ])('copes with %s as branches: title, badge and language, no chips', (_case, branches) => {
+    const setLocale = jest.fn(async () => undefined);
+    renderHeader({ ...makeSession(), branches } as unknown as WorkshopSession, { setLocale });
+    expect(screen.getByText('RO Queue')).toBeTruthy();
+    expect(screen.getByText('Service Advisor')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^branch-chip-/)).toHaveLength(0);
+    fireEvent.press(screen.getByText('EN'));
+    expect(setLocale).toHaveBeenLastCalledWith('vi-VN');
+  });
+
+  it('skips branch entries that are not branch records', () => {
+    const branches = [null, { id: 'b-1', name: 'Quận 1' }, 'b-2', { name: 'No id' }];
+    renderHeader({ ...makeSession(), branches } as unknown as WorkshopSession);
+    expect(screen.queryAllByTestId(/^branch-chip-/)).toHaveLength(1);
+    expect(screen.getByTestId('branch-chip-b-1')).toBeTruthy();
+  });
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/app';
-import { badgeLook, type BadgeTone } from './looks';
+import { badgeLook, fixedBadgeLook, type BadgeTone } from './looks';
 
 export interface BadgeProps {
   label: string;
@@ -13,9 +13,7 @@ export interface BadgeProps {
 /** A small read-only pill: role, pending count, RO status. */
 export function Badge({ label, tone = 'accent', colors, testID }: BadgeProps) {
   const { theme } = useAppContext();
-  const look = colors
-    ? { background: colors.bg, text: colors.text }
-    : badgeLook(tone, theme.colors);
+  const look = colors ? fixedBadgeLook(colors) : badgeLook(tone, theme.colors);
   const border = colors?.border;
   return (
     <View

@@ -19,6 +19,7 @@ export {
   buttonOpacity,
   chipLabel,
   chipLook,
+  fixedBadgeLook,
   messageLook,
   segmentLook,
 } from './looks';

@@ -1,5 +1,5 @@
 // Colours and sizes of the kit's controls, computed from the theme outside the components.
-import type { ColorTokens } from '@/theme';
+import { compositeOver, readableFill, readableText, type ColorTokens } from '@/theme';
 
 export type ButtonVariant = 'primary' | 'success' | 'warning' | 'danger' | 'outlined' | 'quiet';
 export type ButtonSize = 'xs' | 'sm' | 'md' | 'lg';
@@ -12,7 +12,10 @@ export interface ButtonLook {
   text: string;
 }
 
-/** Filled variants carry `textOnAccent`; framed ones draw their label in the text colours. */
+/**
+ * Filled variants carry `textOnAccent` on a fill that reads under it (a light state colour or tenant
+ * colour is darkened just enough); framed ones draw their label in the text colours.
+ */
 export function buttonLook(variant: ButtonVariant, colors: ColorTokens): ButtonLook {
   switch (variant) {
     case 'primary':
@@ -39,7 +42,23 @@ export function buttonLook(variant: ButtonVariant, colors: ColorTokens): ButtonL
 }
 
 function filled(fill: string, colors: ColorTokens): ButtonLook {
-  return { background: fill, border: null, text: colors.textOnAccent.hex };
+  const text = colors.textOnAccent.hex;
+  return { background: readableFill(fill, text), border: null, text };
+}
+
+/** The accent fill under `textOnAccent`, e.g. a selected chip or segment. */
+function accentFill(colors: ColorTokens): string {
+  return readableFill(colors.accentPrimary.hex, colors.textOnAccent.hex);
+}
+
+/** Accent-coloured text on the soft accent (role badge, soft chip), made to read on it. */
+function accentOnSoft(colors: ColorTokens): string {
+  return readableText(colors.accentPrimary.hex, colors.accentSoft.hex);
+}
+
+/** A faint fill of `tint` as it shows over the card surface, for contrast checks. */
+function tintedFill(tint: string, alpha: string, colors: ColorTokens): string {
+  return compositeOver(tint, Number.parseInt(alpha, 16) / 255, colors.bgSurface.hex);
 }
 
 export interface ButtonMetrics {
@@ -112,20 +131,22 @@ export function chipLook(
     text: colors.textSecondary.hex,
   };
   if (!selected) return tint ? { ...idle, text: colors.textPrimary.hex } : idle;
-  if (tint)
-    return { background: `${tint}${TINT_FILL_ALPHA}`, border: tint, text: colors.textPrimary.hex };
+  if (tint) {
+    return {
+      background: `${tint}${TINT_FILL_ALPHA}`,
+      border: tint,
+      text: readableText(colors.textPrimary.hex, tintedFill(tint, TINT_FILL_ALPHA, colors)),
+    };
+  }
   if (emphasis === 'soft') {
     return {
       background: colors.accentSoft.hex,
       border: colors.accentPrimary.hex,
-      text: colors.accentPrimary.hex,
+      text: accentOnSoft(colors),
     };
   }
-  return {
-    background: colors.accentPrimary.hex,
-    border: colors.accentPrimary.hex,
-    text: colors.textOnAccent.hex,
-  };
+  const fill = accentFill(colors);
+  return { background: fill, border: fill, text: colors.textOnAccent.hex };
 }
 
 /** The chip's label, with the count in parentheses when there is one above zero. */
@@ -140,12 +161,21 @@ export interface BadgeLook {
   text: string;
 }
 
+/** Fixed badge colours (an RO status) with the text made to read on the fill. */
+export function fixedBadgeLook(fixed: { bg: string; text: string }): BadgeLook {
+  return { background: fixed.bg, text: readableText(fixed.text, fixed.bg) };
+}
+
+/** Badge colours of a tone; the text always reads on the fill. */
 export function badgeLook(tone: BadgeTone, colors: ColorTokens): BadgeLook {
   switch (tone) {
     case 'accent':
-      return { background: colors.accentSoft.hex, text: colors.accentPrimary.hex };
+      return { background: colors.accentSoft.hex, text: accentOnSoft(colors) };
     case 'warning':
-      return { background: colors.warning.hex, text: colors.textOnAccent.hex };
+      return {
+        background: readableFill(colors.warning.hex, colors.textOnAccent.hex),
+        text: colors.textOnAccent.hex,
+      };
     case 'neutral':
       return { background: colors.bgSubtle.hex, text: colors.textSecondary.hex };
   }
@@ -167,15 +197,20 @@ export const SEGMENT_TINT_ALPHA = '22';
 export function segmentLook(selected: boolean, colors: ColorTokens, tint?: string): SegmentLook {
   if (tint) {
     return selected
-      ? { background: `${tint}${SEGMENT_TINT_ALPHA}`, border: tint, text: tint }
-      : { background: colors.bgSurface.hex, border: colors.borderDefault.hex, text: tint };
+      ? {
+          background: `${tint}${SEGMENT_TINT_ALPHA}`,
+          border: tint,
+          text: readableText(tint, tintedFill(tint, SEGMENT_TINT_ALPHA, colors)),
+        }
+      : {
+          background: colors.bgSurface.hex,
+          border: colors.borderDefault.hex,
+          text: readableText(tint, colors.bgSurface.hex),
+        };
   }
+  const fill = accentFill(colors);
   return selected
-    ? {
-        background: colors.accentPrimary.hex,
-        border: colors.accentPrimary.hex,
-        text: colors.textOnAccent.hex,
-      }
+    ? { background: fill, border: fill, text: colors.textOnAccent.hex }
     : {
         background: colors.bgSurface.hex,
         border: colors.borderDefault.hex,

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useState } from 'react';
-import type { AppContextValue } from '@/app';
+import type { AppContextValue, WorkshopSession } from '@/app';
 import { OfflineStore } from '@/offline';
 import { FakeAppProvider, makeSession } from '../../__tests__/fakeApp';
 import { SyncAndSettingsScreen } from '../SyncAndSettingsScreen';
@@ -39,14 +39,18 @@ interface Harness {
   completeRun(summary: Summary): void;
 }
 
-function renderSync(store: OfflineStore, value: Partial<AppContextValue> = {}) {
+function renderSync(
+  store: OfflineStore,
+  value: Partial<AppContextValue> = {},
+  session: WorkshopSession = makeSession(),
+) {
   const harness: Harness = { completeRun: () => undefined };
   function Shell() {
     const [lastSyncSummary, setSummary] = useState<Summary | null>(null);
     harness.completeRun = setSummary;
     return (
       <FakeAppProvider
-        initial={{ locale: 'en-US', session: makeSession() }}
+        initial={{ locale: 'en-US', session }}
         value={{ store, lastSyncSummary, ...value }}
       >
         <Slot />
@@ -216,6 +220,16 @@ describe('SyncAndSettingsScreen', () => {
     expect(logout).toHaveBeenCalledTimes(1);
     expect(getPathname()).toBe('/login');
     expect(screen.getByText('sign-in screen')).toBeTruthy();
+  });
+
+  it('signs out from a session whose branch list is not a list', async () => {
+    const logout = jest.fn(async () => undefined);
+    const broken = { ...makeSession(), branches: undefined } as unknown as WorkshopSession;
+    const { getPathname } = renderSync(store, { logout }, broken);
+    await screen.findByText('SQLite Sync Outbox (0)');
+    await press('sync-sign-out');
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(getPathname()).toBe('/login');
   });
 
   type Fault = (store: OfflineStore) => Partial<AppContextValue>;

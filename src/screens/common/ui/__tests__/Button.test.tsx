@@ -41,8 +41,9 @@ describe('Button', () => {
 
   it.each([
     ['primary', '#2563EB', '#FFFFFF'],
-    ['success', '#16A34A', '#FFFFFF'],
-    ['warning', '#D97706', '#FFFFFF'],
+    // The light state colours darkened just enough for white text (4.5:1).
+    ['success', '#12863D', '#FFFFFF'],
+    ['warning', '#B36205', '#FFFFFF'],
     ['danger', '#DC2626', '#FFFFFF'],
     ['outlined', 'transparent', '#111827'],
   ] as const)('variant %s fills with %s and writes in %s (light)', (variant, fill, text) => {

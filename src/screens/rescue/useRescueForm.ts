@@ -1,0 +1,29 @@
+import { useCallback, useState } from 'react';
+import { INITIAL_RESCUE_FORM, type RescueForm, type RescueServiceMode } from './rescueForm';
+import type { GpsFix } from './useGpsFix';
+
+/** The form's texts and the last fix's accuracy; they outlive dispatches and list refreshes. */
+export function useRescueForm() {
+  const [form, setForm] = useState<RescueForm>(INITIAL_RESCUE_FORM);
+  const [accuracy, setAccuracy] = useState<number | null>(null);
+
+  const setField = useCallback(
+    (field: Exclude<keyof RescueForm, 'serviceMode'>, value: string) =>
+      setForm((current) => ({ ...current, [field]: value })),
+    [],
+  );
+  const setMode = useCallback(
+    (serviceMode: RescueServiceMode) => setForm((current) => ({ ...current, serviceMode })),
+    [],
+  );
+  const applyFix = useCallback((fix: GpsFix) => {
+    setForm((current) => ({ ...current, latitude: fix.latitude, longitude: fix.longitude }));
+    setAccuracy(fix.accuracy);
+  }, []);
+  const applyAddress = useCallback(
+    (address: string) => setForm((current) => ({ ...current, address })),
+    [],
+  );
+
+  return { form, accuracy, setField, setMode, applyFix, applyAddress };
+}
