@@ -44,10 +44,6 @@ export interface NewMediaFile {
   bytes: Uint8Array;
 }
 
-interface MediaFileDbRow extends MediaFileInfo {
-  ticket_json: string | null;
-}
-
 export const MEDIA_FILES_SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS media_files (
   id TEXT PRIMARY KEY NOT NULL,
@@ -126,21 +122,12 @@ export async function getMediaFileInfos(
   return found;
 }
 
-async function getMediaFileRow(
-  driver: SqlDriver,
-  id: string,
-): Promise<(MediaFileDbRow & { bytes: Uint8Array }) | null> {
-  return driver.getFirstAsync<MediaFileDbRow & { bytes: Uint8Array }>(
-    `SELECT ${INFO_COLUMNS}, ticket_json, bytes FROM media_files WHERE id = ?`,
+export async function getMediaFile(driver: SqlDriver, id: string): Promise<MediaFile | null> {
+  const row = await driver.getFirstAsync<MediaFile>(
+    `SELECT ${INFO_COLUMNS}, bytes FROM media_files WHERE id = ?`,
     [id],
   );
-}
-
-export async function getMediaFile(driver: SqlDriver, id: string): Promise<MediaFile | null> {
-  const row = await getMediaFileRow(driver, id);
-  if (!row) return null;
-  const { ticket_json: _ticket, ...file } = row;
-  return { ...file, bytes: asBytes(row.bytes) };
+  return row ? { ...row, bytes: asBytes(row.bytes) } : null;
 }
 
 /** A photo whose bytes this phone no longer holds: nothing can upload it. */
@@ -154,10 +141,50 @@ export class MediaFileMissingError extends Error {
 /** The calls an upload makes; the app passes its `MobileApiClient`. */
 export type MediaUploadClient = Pick<MobileApiClient, 'presignRoMediaUpload' | 'media'>;
 
+/** A stored photo with its bytes and the pre-sign it was last given (as stored, unchecked). */
+export interface MediaFileForUpload extends MediaFile {
+  ticket_json: string | null;
+}
+
+/** The reads and writes of an upload; the store offers them over its database. */
+export interface MediaUploadStore {
+  getMediaFileForUpload(id: string): Promise<MediaFileForUpload | null>;
+  /** Keeps a new pre-sign before any byte goes out, so that a retry reuses its key and URL. */
+  recordMediaTicket(id: string, ticket: MediaUploadTicket): Promise<void>;
+  markMediaUploaded(id: string, objectKey: string): Promise<void>;
+}
+
+/** The upload's reads and writes over a driver (a plain one or an open transaction). */
+export function mediaUploadStore(driver: SqlDriver, nowIso: () => string): MediaUploadStore {
+  return {
+    async getMediaFileForUpload(id) {
+      const row = await driver.getFirstAsync<MediaFileForUpload>(
+        `SELECT ${INFO_COLUMNS}, ticket_json, bytes FROM media_files WHERE id = ?`,
+        [id],
+      );
+      return row ? { ...row, bytes: asBytes(row.bytes) } : null;
+    },
+    async recordMediaTicket(id, ticket) {
+      await driver.runAsync(
+        `UPDATE media_files SET object_key = ?, ticket_json = ?, uploaded_at = NULL,
+         updated_at = ? WHERE id = ?`,
+        [ticket.object_key, JSON.stringify(ticket), nowIso(), id],
+      );
+    },
+    async markMediaUploaded(id, objectKey) {
+      const at = nowIso();
+      await driver.runAsync(
+        'UPDATE media_files SET object_key = ?, uploaded_at = ?, updated_at = ? WHERE id = ?',
+        [objectKey, at, at, id],
+      );
+    },
+  };
+}
+
 export interface MediaUploadDeps {
-  driver: SqlDriver;
+  store: MediaUploadStore;
   client: MediaUploadClient;
-  /** Wall clock in milliseconds. */
+  /** Wall clock in milliseconds, to judge a stored pre-sign's expiry. */
   now: () => number;
 }
 
@@ -168,33 +195,28 @@ export interface MediaUploadDeps {
  * unknown) is pre-signed once more in the same attempt.
  */
 export async function uploadMediaFile(deps: MediaUploadDeps, mediaId: string): Promise<string> {
-  const row = await getMediaFileRow(deps.driver, mediaId);
-  if (!row) throw new MediaFileMissingError(mediaId);
-  if (row.uploaded_at !== null && row.object_key !== null) return row.object_key;
+  const file = await deps.store.getMediaFileForUpload(mediaId);
+  if (!file) throw new MediaFileMissingError(mediaId);
+  if (file.uploaded_at !== null && file.object_key !== null) return file.object_key;
 
-  const bytes = asBytes(row.bytes);
-  let ticket = storedTicket(row, deps.now());
+  let ticket = storedTicket(file.ticket_json, deps.now());
   const reused = ticket !== null;
-  ticket ??= await presign(deps, row);
+  ticket ??= await presign(deps, file);
   try {
-    await confirmUpload(deps, ticket, bytes);
+    await confirmUpload(deps, ticket, file.bytes);
   } catch (error) {
     if (!reused || !isDeadUploadUrl(error)) throw error;
-    ticket = await presign(deps, row);
-    await confirmUpload(deps, ticket, bytes);
+    ticket = await presign(deps, file);
+    await confirmUpload(deps, ticket, file.bytes);
   }
-  const at = new Date(deps.now()).toISOString();
-  await deps.driver.runAsync(
-    'UPDATE media_files SET object_key = ?, uploaded_at = ?, updated_at = ? WHERE id = ?',
-    [ticket.object_key, at, at, mediaId],
-  );
+  await deps.store.markMediaUploaded(mediaId, ticket.object_key);
   return ticket.object_key;
 }
 
-function storedTicket(row: MediaFileDbRow, nowMs: number): MediaUploadTicket | null {
-  if (row.ticket_json === null) return null;
+function storedTicket(ticketJson: string | null, nowMs: number): MediaUploadTicket | null {
+  if (ticketJson === null) return null;
   try {
-    const ticket = readMediaUploadTicket(JSON.parse(row.ticket_json));
+    const ticket = readMediaUploadTicket(JSON.parse(ticketJson));
     return ticketExpired(ticket, nowMs) ? null : ticket;
   } catch {
     // A stored ticket this build cannot read is as good as none: pre-sign again.
@@ -203,18 +225,13 @@ function storedTicket(row: MediaFileDbRow, nowMs: number): MediaUploadTicket | n
 }
 
 /** A new object key and URL, written down before any byte is sent so a retry reuses them. */
-async function presign(deps: MediaUploadDeps, row: MediaFileInfo): Promise<MediaUploadTicket> {
-  const answer = await deps.client.presignRoMediaUpload(row.repair_order_id, {
-    filename: row.filename,
-    content_type: row.content_type,
+async function presign(deps: MediaUploadDeps, file: MediaFileInfo): Promise<MediaUploadTicket> {
+  const answer = await deps.client.presignRoMediaUpload(file.repair_order_id, {
+    filename: file.filename,
+    content_type: file.content_type,
   });
   const ticket = readMediaUploadTicket(answer);
-  const at = new Date(deps.now()).toISOString();
-  await deps.driver.runAsync(
-    `UPDATE media_files SET object_key = ?, ticket_json = ?, uploaded_at = NULL, updated_at = ?
-     WHERE id = ?`,
-    [ticket.object_key, JSON.stringify(ticket), at, row.id],
-  );
+  await deps.store.recordMediaTicket(file.id, ticket);
   return ticket;
 }
 

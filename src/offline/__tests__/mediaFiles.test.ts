@@ -15,6 +15,7 @@ import {
   getMediaFile,
   getMediaFileInfo,
   insertMediaFile,
+  mediaUploadStore,
   uploadMediaFile,
   type MediaUploadClient,
   type NewMediaFile,
@@ -116,7 +117,7 @@ describe('uploadMediaFile', () => {
     uploadClient: MediaUploadClient = client,
     now = () => h.clock.now,
   ) => ({
-    driver: db,
+    store: mediaUploadStore(db, () => new Date(now()).toISOString()),
     client: uploadClient,
     now,
   });
