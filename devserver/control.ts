@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
 import { ApiError } from './errors';
 import { faultSettingsSchema, type FaultInjector } from './faults';
 import { finish, parseWith } from './http';
@@ -34,6 +35,7 @@ export function registerControlRoutes(
   idempotency: IdempotencyStore,
   mediaObjects: () => MediaObject[],
   refuseFor: (ms: number, afterAnswer: Promise<void>) => void,
+  db?: Db,
 ): void {
   const guarded =
     (
@@ -98,4 +100,22 @@ export function registerControlRoutes(
       body: { counts: idempotency.appliedCounts(), mutations: idempotency.appliedMutations() },
     })),
   );
+  if (db) {
+    // The stored inspections (there is no API read for them), for journeys that check delivery.
+    app.get(
+      `${CONTROL_PREFIX}/inspections`,
+      guarded(async () => {
+        const rows = db
+          .prepare(
+            'SELECT id, repair_order_id, inspection_stage, payload_json, created_at FROM ro_inspections ORDER BY created_at, id',
+          )
+          .all() as { payload_json: string }[];
+        const inspections = rows.map(({ payload_json, ...row }) => ({
+          ...row,
+          payload: JSON.parse(payload_json) as unknown,
+        }));
+        return { status: 200, body: { inspections } };
+      }),
+    );
+  }
 }

@@ -279,6 +279,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             }, ms);
           });
       },
+      db,
     );
   }
   await app.ready();

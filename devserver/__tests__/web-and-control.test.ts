@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { CONTROL_PREFIX, formatDemoSignIn, DEMO_USERS } from '..';
+import { CONTROL_PREFIX, DEMO_IDS, formatDemoSignIn, DEMO_USERS } from '..';
 import { probe, signIn, startHarness, type Harness } from './harness';
 
 let base: string;
@@ -108,6 +108,32 @@ describe('the control routes', () => {
 
     expect((await control('DELETE', '/faults')).status).toBe(204);
     expect(h.server.faults.get()).toEqual({});
+  });
+
+  it('lists the stored inspections with their payloads', async () => {
+    const { client } = await signIn(h.server);
+    const roId = DEMO_IDS.repairOrder('RO-10012');
+    const inspection = {
+      inspection_stage: 'QC_FINAL' as const,
+      checklist_items: [],
+      scratch_pins: [],
+      media_keys: [],
+      summary: 'road test ok',
+    };
+    await client.syncMobileOfflineBatch(
+      { inspections: [{ repair_order_id: roId, inspection }], time_logs: [] },
+      { idempotencyKey: 'batch-inspections' },
+    );
+    const listed = (await (await control('GET', '/inspections')).json()) as {
+      inspections: { repair_order_id: string; inspection_stage: string; payload: unknown }[];
+    };
+    expect(listed.inspections).toEqual([
+      expect.objectContaining({
+        repair_order_id: roId,
+        inspection_stage: 'QC_FINAL',
+        payload: expect.objectContaining({ summary: 'road test ok' }),
+      }),
+    ]);
   });
 
   it('refuses connections for a timed pause once its answer is out', async () => {

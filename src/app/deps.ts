@@ -1,7 +1,19 @@
 // Types this folder takes from its neighbours, in one place.
-import type { GarageApiClient, MobileApiClient, MobileApiClientConfig } from '@/api';
+import type {
+  GarageApiClient,
+  MobileApiClient,
+  MobileApiClientConfig,
+  WireRepairOrder,
+} from '@/api';
 import type { Locale, MobileDictionary } from '@/i18n';
-import type { OfflineStore, OfflineSyncEngine, SyncRunError, SyncRunSummary } from '@/offline';
+import type {
+  OfflineStore,
+  OfflineSyncEngine,
+  RoDisplayExtra,
+  RoDisplayExtras,
+  SyncRunError,
+  SyncRunSummary,
+} from '@/offline';
 import type { ThemeTokens } from '@/theme';
 
 export type {
@@ -12,7 +24,10 @@ export type {
   MobileDictionary,
   OfflineStore,
   OfflineSyncEngine,
+  RoDisplayExtra,
+  RoDisplayExtras,
   SyncRunError,
   SyncRunSummary,
   ThemeTokens,
+  WireRepairOrder,
 };

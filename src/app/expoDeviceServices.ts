@@ -20,6 +20,20 @@ function toPermission(response: PermissionResponse): PermissionAnswer {
   return { status: response.status, canAskAgain: response.canAskAgain };
 }
 
+/** How long a GPS fix may take before the screen hears that none came (under a roof, say). */
+export const GPS_FIX_DEADLINE_MS = 30_000;
+export const GPS_FIX_TIMEOUT_MESSAGE =
+  'No GPS fix within 30 seconds. Move to open sky or enter the position by hand.';
+
+/** The promise's outcome, or a failure once `ms` have passed without one. */
+function withDeadline<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
+}
+
 export const expoLocationService: LocationService = {
   async getForegroundPermission() {
     return toPermission(await Location.getForegroundPermissionsAsync());
@@ -28,9 +42,11 @@ export const expoLocationService: LocationService = {
     return toPermission(await Location.requestForegroundPermissionsAsync());
   },
   async getCurrentPosition() {
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.High,
-    });
+    const { coords } = await withDeadline(
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
+      GPS_FIX_DEADLINE_MS,
+      GPS_FIX_TIMEOUT_MESSAGE,
+    );
     return {
       latitude: coords.latitude,
       longitude: coords.longitude,

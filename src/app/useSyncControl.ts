@@ -18,6 +18,8 @@ export interface SyncControl {
   lastSyncSummary: SyncRunSummary | null;
   syncEngine: OfflineSyncEngine | null;
   triggerSync(): Promise<SyncRunSummary | null>;
+  /** Ends the run under way at its next step (sign-out); resolves when it has ended. */
+  stopSync(): Promise<void>;
   refreshPendingCount(): Promise<void>;
   refreshWorkspaceData(): Promise<void>;
 }
@@ -55,20 +57,54 @@ export function useSyncControl({
   );
   const [lastSyncSummary, setLastSyncSummary] = useState<SyncRunSummary | null>(null);
 
+  // Rows are queued for, and replayed by, the signed-in user of the signed-in garage only. Set
+  // during render, not in an effect: the first run and the first queued row may come before
+  // effects run.
+  const tenantSlug = session?.tenant.slug ?? null;
+  const userId = session?.user.id ?? null;
+  const userName = session?.user.full_name ?? null;
+  useMemo(() => {
+    store?.setQueueOwner(tenantSlug && userId ? { tenantSlug, userId, userName } : null);
+  }, [store, tenantSlug, userId, userName]);
+
   const syncEngine = useMemo(
     () => (store && client ? createSyncEngine(store, client) : null),
     [store, client, createSyncEngine],
   );
+
+  // An engine that is replaced (sign-out, another garage) ends its run at its next step.
+  useEffect(
+    () => () => {
+      void syncEngine?.stop();
+    },
+    [syncEngine],
+  );
+
+  const stopSync = useCallback(async () => {
+    await syncEngine?.stop();
+  }, [syncEngine]);
 
   const refreshPendingCount = useCallback(async () => {
     if (!store) return;
     setPendingSyncCount(await store.getPendingQueueCount());
   }, [store, setPendingSyncCount]);
 
+  // A refresh asked for while one for the same branch is under way joins it: a screen that rereads
+  // its lists after the shell's own refresh must not fetch and write everything a second time.
+  const refreshing = useRef<{ key: unknown[]; run: Promise<void> } | null>(null);
   const refreshWorkspaceData = useCallback(async () => {
     const current = live.get('session');
     if (!client || !store || !current) return;
-    await refreshWorkspace(client, store, current.activeBranchId);
+    const key = [client, store, current.activeBranchId];
+    const running = refreshing.current;
+    if (running && running.key.every((part, i) => part === key[i])) return running.run;
+    const run = refreshWorkspace(client, store, current.activeBranchId)
+      .then(() => undefined)
+      .finally(() => {
+        if (refreshing.current?.run === run) refreshing.current = null;
+      });
+    refreshing.current = { key, run };
+    await run;
   }, [client, store, live]);
 
   const triggerSync = useCallback(async (): Promise<SyncRunSummary | null> => {
@@ -80,6 +116,12 @@ export function useSyncControl({
       await refreshPendingCount();
       if (summary.syncedCount > 0) await refreshWorkspaceData();
       return summary;
+    } catch (error) {
+      // A run that ended on a failure still shows how far it came and what is left.
+      const reached = syncEngine.getLastRunSummary();
+      if (reached?.interruptedBy !== undefined) setLastSyncSummary(reached);
+      await refreshPendingCount().catch(() => undefined);
+      throw error;
     } finally {
       setIsSyncing(false);
     }
@@ -120,6 +162,7 @@ export function useSyncControl({
     lastSyncSummary,
     syncEngine,
     triggerSync,
+    stopSync,
     refreshPendingCount,
     refreshWorkspaceData,
   };

@@ -2,7 +2,13 @@
 // The modules themselves need a device, so they are stood in for here.
 import { Platform } from 'react-native';
 
-import { expoBarcodeCamera, expoImageSource, expoLocationService } from '../expoDeviceServices';
+import {
+  GPS_FIX_DEADLINE_MS,
+  GPS_FIX_TIMEOUT_MESSAGE,
+  expoBarcodeCamera,
+  expoImageSource,
+  expoLocationService,
+} from '../expoDeviceServices';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
@@ -137,6 +143,18 @@ describe('location service', () => {
       accuracy: null,
     });
     expect(mockLocation.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4 });
+  });
+
+  it('gives up on a fix that never comes, with a message the screen can show', async () => {
+    jest.useFakeTimers();
+    try {
+      mockLocation.getCurrentPositionAsync.mockReturnValueOnce(new Promise(() => undefined));
+      const fix = expoLocationService.getCurrentPosition();
+      jest.advanceTimersByTime(GPS_FIX_DEADLINE_MS);
+      await expect(fix).rejects.toThrow(GPS_FIX_TIMEOUT_MESSAGE);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('maps geocoded addresses to their parts', async () => {

@@ -1,7 +1,8 @@
 // Colours and sizes of the kit's controls, computed from the theme outside the components.
 import { compositeOver, readableFill, readableText, type ColorTokens } from '@/theme';
 
-export type ButtonVariant = 'primary' | 'success' | 'warning' | 'danger' | 'outlined' | 'quiet';
+export type ButtonVariant =
+  'primary' | 'success' | 'warning' | 'danger' | 'outlined' | 'outlinedAccent' | 'quiet';
 export type ButtonSize = 'xs' | 'sm' | 'md' | 'lg';
 
 export interface ButtonLook {
@@ -31,6 +32,13 @@ export function buttonLook(variant: ButtonVariant, colors: ColorTokens): ButtonL
         background: 'transparent',
         border: colors.borderStrong.hex,
         text: colors.textPrimary.hex,
+      };
+    case 'outlinedAccent':
+      // A secondary action that still carries the brand colour (the home queue's DVI button).
+      return {
+        background: 'transparent',
+        border: colors.accentPrimary.hex,
+        text: readableText(colors.accentPrimary.hex, colors.bgSurface.hex),
       };
     case 'quiet':
       return {

@@ -46,6 +46,7 @@ describe('Button', () => {
     ['warning', '#B36205', '#FFFFFF'],
     ['danger', '#DC2626', '#FFFFFF'],
     ['outlined', 'transparent', '#111827'],
+    ['outlinedAccent', 'transparent', '#2563EB'],
   ] as const)('variant %s fills with %s and writes in %s (light)', (variant, fill, text) => {
     renderIn(<Button testID="b" label="Go" variant={variant} />);
     expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: fill });

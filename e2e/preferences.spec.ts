@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+import { signInAs } from './support';
+
+test('a theme change that shows has been stored: a reload right after it, during a refresh, keeps it', async ({
+  page,
+}) => {
+  await signInAs(page, 'OWNER');
+  await page.getByTestId('tab-sync').click();
+  await expect(page.getByTestId('sync-theme')).toHaveText('Theme: light');
+  // A sync run ends with a workspace refresh, which keeps the database busy with its writes.
+  await page.getByTestId('sync-now').click();
+  await page.getByTestId('sync-theme').click();
+  await expect(page.getByTestId('sync-theme')).toHaveText('Theme: dark');
+  await page.reload();
+  await expect(page.getByTestId('sync-theme')).toHaveText('Theme: dark');
+  await expect(page.getByTestId('sync-screen')).toHaveCSS('background-color', 'rgb(11, 15, 23)');
+});

@@ -1,0 +1,76 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import type { MobileDictionary } from '@/i18n';
+import type { DviMediaItem } from '@/offline';
+import { Button, Card } from '@/screens/common';
+import type { ThemeTokens } from '@/theme';
+import { photosTitle } from '../dviForm';
+
+export interface DviPhotoCardProps {
+  mediaItems: readonly DviMediaItem[];
+  onTakePhoto: () => void;
+  onPickPhoto: () => void;
+  busy: boolean;
+  dict: MobileDictionary;
+  theme: ThemeTokens;
+}
+
+const THUMB = 72;
+
+/** Camera and library buttons over the strip of attached photos. */
+export function DviPhotoCard({
+  mediaItems,
+  onTakePhoto,
+  onPickPhoto,
+  busy,
+  dict,
+  theme,
+}: DviPhotoCardProps) {
+  return (
+    <Card title={photosTitle(dict.dvi.photosTitle, mediaItems.length)} testID="dvi-photos">
+      <View style={styles.buttons}>
+        <Button
+          testID="dvi-take-photo"
+          variant="outlined"
+          icon="camera-outline"
+          label={dict.dvi.takePhoto}
+          busy={busy}
+          onPress={onTakePhoto}
+          style={styles.button}
+        />
+        <Button
+          testID="dvi-pick-photo"
+          variant="outlined"
+          icon="images-outline"
+          label={dict.dvi.pickPhoto}
+          busy={busy}
+          onPress={onPickPhoto}
+          style={styles.button}
+        />
+      </View>
+      {mediaItems.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
+          {mediaItems.map((item, index) => (
+            <Image
+              key={`${index}-${item.localUri}`}
+              testID={`dvi-photo-${index}`}
+              accessibilityLabel={item.filename}
+              source={{ uri: item.localUri }}
+              style={[styles.thumb, { backgroundColor: theme.colors.bgSubtle.hex }]}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: 8 },
+  button: { flex: 1 },
+  strip: { flexDirection: 'row', gap: 8 },
+  thumb: { width: THUMB, height: THUMB, borderRadius: 8 },
+});
