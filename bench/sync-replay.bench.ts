@@ -1,8 +1,8 @@
 // Replay cost: OfflineSyncEngine draining a queue of 1,000 single mutations (clock in/out and
 // stock issues) and 240 inspections against the local Core API, against a bare loop that sends
 // the same HTTP requests with fetch, one after another, with no store. Both sides run in this
-// process against one devserver on loopback, the bare loop then the engine in each round, each
-// with fresh idempotency keys.
+// process against one devserver on loopback, both in each round (taking turns at going first),
+// each with fresh idempotency keys.
 // Run: npx tsx bench/sync-replay.bench.ts
 import { randomUUID } from 'node:crypto';
 
@@ -21,7 +21,7 @@ import { DEMO_IDS, DEMO_TENANT_SLUG, startDevServer } from '../devserver';
 
 const SINGLE_MUTATIONS = 1_000;
 const INSPECTIONS = 240;
-const ROUNDS = 5;
+const ROUNDS = 7;
 const PASSWORD = 'bench-password';
 const API = '/api/v1';
 
@@ -162,6 +162,7 @@ async function main(): Promise<void> {
     token = login.access_token;
     const fixture: Fixture = {
       taskIds: (await client.core.listJobTasks()).items.map((task) => task.id),
+      // Stock is issued at the part's own branch.
       repairOrderIds: (
         await client.core.listRepairOrders({ branch_id: DEMO_IDS.branchQ1, limit: 50 })
       ).items.map((ro) => ro.id),
@@ -170,23 +171,36 @@ async function main(): Promise<void> {
 
     const engineTimes: number[] = [];
     const bareTimes: number[] = [];
+    const ratios: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const store = new OfflineStore(await openNodeSqlDriver(':memory:'));
       await store.init();
       await queueWorkload(store, fixture);
       const planned = withFreshKeys(planRequests(await store.listReplayableQueueItems()));
 
-      const bareStart = performance.now();
-      await bareLoop(server.url, token, planned);
-      bareTimes.push(performance.now() - bareStart);
-
       const engine = new OfflineSyncEngine(store, client);
-      const engineStart = performance.now();
-      const summary = await engine.flushQueue();
-      engineTimes.push(performance.now() - engineStart);
-      if (summary.failedCount > 0 || summary.syncedCount !== SINGLE_MUTATIONS + INSPECTIONS) {
-        throw new Error(`replay did not sync everything: ${JSON.stringify(summary.errors[0])}`);
+      const runBare = async () => {
+        const bareStart = performance.now();
+        await bareLoop(server.url, token, planned);
+        bareTimes.push(performance.now() - bareStart);
+      };
+      const runEngine = async () => {
+        const engineStart = performance.now();
+        const summary = await engine.flushQueue();
+        engineTimes.push(performance.now() - engineStart);
+        if (summary.failedCount > 0 || summary.syncedCount !== SINGLE_MUTATIONS + INSPECTIONS) {
+          throw new Error(`replay did not sync everything: ${JSON.stringify(summary.errors[0])}`);
+        }
+      };
+      // The server's tables grow with every request: each side goes first in every other round.
+      if (round % 2 === 0) {
+        await runBare();
+        await runEngine();
+      } else {
+        await runEngine();
+        await runBare();
       }
+      ratios.push(engineTimes.at(-1)! / bareTimes.at(-1)!);
     }
 
     const requests = SINGLE_MUTATIONS + Math.ceil(INSPECTIONS / MAX_BATCH_ROWS);
@@ -198,7 +212,10 @@ async function main(): Promise<void> {
     );
     console.log(`  bare fetch loop : ${bare.toFixed(1)} ms`);
     console.log(`  OfflineSyncEngine: ${engine.toFixed(1)} ms`);
-    console.log(`  ratio           : ${(engine / bare).toFixed(2)}x (goal <= 1.30x)`);
+    console.log(
+      `  ratio           : ${median(ratios).toFixed(2)}x (median of the rounds' ratios; goal <= 1.15x)`,
+    );
+    console.log(`  ratio of medians: ${(engine / bare).toFixed(2)}x`);
   } finally {
     await server.close();
   }

@@ -34,7 +34,9 @@ import type {
   WireTroubleCode,
 } from './records';
 import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
   idempotencyKeyFor,
+  REACHABILITY_TIMEOUT_MS,
   requestHeaders,
   sendRequest,
   trimBaseUrl,
@@ -52,11 +54,15 @@ export interface GarageApiClientConfig {
   transport?: FetchLike;
   getAccessToken?: AccessTokenSource;
   getTenantSlug?: TenantSlugSource;
+  /** Deadline of every request in milliseconds; `DEFAULT_REQUEST_TIMEOUT_MS` when absent. */
+  requestTimeoutMs?: number;
 }
 
 /** The optional key of an idempotent call; replays pass the key stored with the mutation. */
 export interface IdempotencyOptions {
   idempotencyKey?: string;
+  /** Gives up on the call when aborted (a sync run ended by sign-out). */
+  signal?: AbortSignal;
 }
 
 /** Options of the public (customer-facing) calls: the tenant for this call and the key. */
@@ -85,8 +91,10 @@ export class GarageApiClient {
   private readonly transport: FetchLike;
   private readonly getAccessToken?: AccessTokenSource;
   private readonly getTenantSlug?: TenantSlugSource;
+  readonly requestTimeoutMs: number;
 
   constructor(config: GarageApiClientConfig) {
+    this.requestTimeoutMs = config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     this.baseUrl = trimBaseUrl(config.baseUrl);
     const transport = config.transport ?? getRuntimeGlobals().fetch;
     if (!transport) throw new Error('GarageApiClient requires a FetchLike implementation');
@@ -112,7 +120,10 @@ export class GarageApiClient {
       tenantSlug,
       idempotencyKey: idempotencyKeyFor(options),
     });
-    return sendRequest(this.transport, target, method, headers, options.body);
+    return sendRequest(this.transport, target, method, headers, options.body, {
+      timeoutMs: options.timeoutMs ?? this.requestTimeoutMs,
+      ...(options.signal ? { signal: options.signal } : {}),
+    });
   }
 
   private call<T extends AnyAnswer = AnyAnswer>(
@@ -262,11 +273,11 @@ export class GarageApiClient {
   // Health and public endpoints: no bearer token; a given slug is sent as query and tenant header.
 
   getHealthz(): Answer<AnyAnswer> {
-    return this.publicCall('GET', '/healthz', {});
+    return this.publicCall('GET', '/healthz', { timeoutMs: REACHABILITY_TIMEOUT_MS });
   }
 
   getReadyz(): Answer<AnyAnswer> {
-    return this.publicCall('GET', '/readyz', {});
+    return this.publicCall('GET', '/readyz', { timeoutMs: REACHABILITY_TIMEOUT_MS });
   }
 
   publicTrialSignup(body: PublicTrialSignupBody, options?: IdempotencyOptions): Answer<AnyAnswer> {
@@ -576,8 +587,10 @@ function tenant(slug: string | undefined): Pick<RequestOptions, 'tenantSlug'> {
 /** An idempotent call with the caller's key, or a fresh one when none is given. */
 export function idempotency(
   options: IdempotencyOptions | undefined,
-): Pick<RequestOptions, 'idempotent' | 'idempotencyKey'> {
-  return options?.idempotencyKey === undefined
-    ? { idempotent: true }
-    : { idempotent: true, idempotencyKey: options.idempotencyKey };
+): Pick<RequestOptions, 'idempotent' | 'idempotencyKey' | 'signal'> {
+  return {
+    idempotent: true,
+    ...(options?.idempotencyKey !== undefined ? { idempotencyKey: options.idempotencyKey } : {}),
+    ...(options?.signal ? { signal: options.signal } : {}),
+  };
 }

@@ -30,8 +30,13 @@ export function decodeErrorAnswer(
   const fields = isJsonObject(problem) ? problem : undefined;
   const code = fields?.code;
   const detail = fields?.detail;
+  // An empty reason phrase (HTTP/2 has none) is no text to show: the status number stands in.
   const message =
-    detail !== undefined && detail !== null ? detailText(detail) : (statusText ?? `HTTP ${status}`);
+    detail !== undefined && detail !== null && detailText(detail).trim() !== ''
+      ? detailText(detail)
+      : statusText && statusText.trim() !== ''
+        ? statusText
+        : `HTTP ${status}`;
   return new GarageApiError(
     status,
     code === undefined || code === null ? FALLBACK_CODE : asText(code),
@@ -52,4 +57,38 @@ function detailText(detail: JsonValue): string {
 
 function asText(value: JsonValue): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The server gave no answer within the request's deadline; a network failure of that call. */
+export class RequestTimeoutError extends Error {
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super(`The server did not answer within ${formatSeconds(timeoutMs)}`);
+    this.name = 'RequestTimeoutError';
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+/** The caller gave up on the call (sign-out during a sync run). */
+export class RequestAbortedError extends Error {
+  constructor() {
+    super('The request was cancelled');
+    this.name = 'RequestAbortedError';
+  }
+}
+
+/**
+ * A 2xx answer to a change that is not the API's: an HTML or other page, or a redirect to another
+ * site. Hotel and garage Wi-Fi sign-in pages answer like this; nothing reached the server.
+ */
+export class UnrecognizedAnswerError extends Error {
+  constructor() {
+    super("The server's answer was not recognised (a Wi-Fi sign-in page?)");
+    this.name = 'UnrecognizedAnswerError';
+  }
+}
+
+function formatSeconds(ms: number): string {
+  return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
 }

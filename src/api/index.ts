@@ -8,7 +8,12 @@ export type {
   PublicRoStatusParams,
   PublicServiceBookParams,
 } from './client';
-export { GarageApiError } from './errors';
+export {
+  GarageApiError,
+  RequestAbortedError,
+  RequestTimeoutError,
+  UnrecognizedAnswerError,
+} from './errors';
 export { isJsonObject } from './json';
 export type { JsonArray, JsonObject, JsonPrimitive, JsonStructure, JsonValue } from './json';
 export {
@@ -32,7 +37,13 @@ export type {
 export { buildQuery } from './query';
 export type { QueryParams, QueryValue } from './query';
 export type * from './records';
-export { trimBaseUrl } from './request';
-export type { AccessTokenSource, HttpMethod, RequestOptions, TenantSlugSource } from './request';
+export { DEFAULT_REQUEST_TIMEOUT_MS, REACHABILITY_TIMEOUT_MS, trimBaseUrl } from './request';
+export type {
+  AccessTokenSource,
+  HttpMethod,
+  RequestOptions,
+  SendOptions,
+  TenantSlugSource,
+} from './request';
 export { generateIdempotencyKey, getRuntimeGlobals } from './runtime';
 export type { FetchLike, FetchLikeInit, FetchLikeResponse, RuntimeGlobals } from './runtime';

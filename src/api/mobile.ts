@@ -33,12 +33,15 @@ export interface MobileApiClientConfig {
   /** Kept for the session's owner; no call renews the access token. */
   getRefreshToken?: () => Promise<string | null | undefined> | string | null | undefined;
   getTenantSlug?: TenantSlugSource;
+  /** Deadline of every request in milliseconds; `DEFAULT_REQUEST_TIMEOUT_MS` when absent. */
+  requestTimeoutMs?: number;
 }
 
 export interface RawRequestOptions {
   body?: JsonValue;
   idempotent?: boolean;
   idempotencyKey?: string;
+  signal?: AbortSignal;
 }
 
 /** Clock sources: the offline replay sends "MOBILE_OFFLINE", the web clock "WEB". */
@@ -68,6 +71,9 @@ export class MobileApiClient {
       transport,
       getAccessToken: config.getAccessToken,
       ...(config.getTenantSlug ? { getTenantSlug: config.getTenantSlug } : {}),
+      ...(config.requestTimeoutMs !== undefined
+        ? { requestTimeoutMs: config.requestTimeoutMs }
+        : {}),
     });
     this.media = new MediaUploader(config.uploadTransport);
   }
@@ -86,7 +92,10 @@ export class MobileApiClient {
       tenantSlug: this.config.getTenantSlug?.(),
       idempotencyKey: idempotencyKeyFor(options),
     });
-    return sendRequest(this.transport, target, method, headers, options.body);
+    return sendRequest(this.transport, target, method, headers, options.body, {
+      timeoutMs: this.core.requestTimeoutMs,
+      ...(options.signal ? { signal: options.signal } : {}),
+    });
   }
 
   /** Older servers only know the path under /me, so a 404 retries there once. */

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { MobileApiClient } from '@/api';
 import { getMobileDict } from '@/i18n';
@@ -85,7 +85,14 @@ export function AppProvider({
   );
 
   const { setLocale, setThemeMode } = preferences;
-  const { setActiveBranchId, login, logout } = sessionOps;
+  const { setActiveBranchId, login } = sessionOps;
+  const { stopSync } = sync;
+  const signOut = sessionOps.logout;
+  // Sign-out ends a sync run first: its rows must not go out under the leaving user's name.
+  const logout = useCallback(async () => {
+    await stopSync();
+    await signOut();
+  }, [stopSync, signOut]);
   const {
     isOnline,
     isSyncing,

@@ -4,7 +4,7 @@ import * as Device from 'expo-device';
 import * as Updates from 'expo-updates';
 import { AppState } from 'react-native';
 
-import { trimBaseUrl } from '@/api';
+import { REACHABILITY_TIMEOUT_MS, trimBaseUrl } from '@/api';
 
 import { createDeviceSecretStore } from './deviceSecretStore';
 import { expoBarcodeCamera, expoImageSource, expoLocationService } from './expoDeviceServices';
@@ -27,6 +27,8 @@ export function createNetInfoService(apiBaseUrl: string): NetworkStateService {
     reachabilityUrl: `${trimBaseUrl(apiBaseUrl)}/healthz`,
     reachabilityMethod: 'GET',
     reachabilityTest: async (response) => response.status === 200,
+    // A probe that hangs would keep the app "online" against a dead link for long.
+    reachabilityRequestTimeout: REACHABILITY_TIMEOUT_MS,
     useNativeReachability: false,
   });
   return {

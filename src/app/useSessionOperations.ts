@@ -74,8 +74,15 @@ export function useSessionOperations({
       const current = live.get('session');
       if (!current) return;
       const next = { ...current, activeBranchId: branchId };
-      commitSession(next);
-      await live.get('store')?.setKv(SESSION_KEY, JSON.stringify(toStoredSession(next)));
+      // Stored before it shows, like the preferences: a reload right after the tap keeps it.
+      try {
+        await live.get('store')?.setKv(SESSION_KEY, JSON.stringify(toStoredSession(next)));
+      } finally {
+        // Unless the user signed out (or someone else signed in) meanwhile.
+        const now = live.get('session');
+        if (now?.accessToken === current.accessToken)
+          commitSession({ ...now, activeBranchId: branchId });
+      }
     },
     [live, commitSession],
   );

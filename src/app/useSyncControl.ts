@@ -18,6 +18,8 @@ export interface SyncControl {
   lastSyncSummary: SyncRunSummary | null;
   syncEngine: OfflineSyncEngine | null;
   triggerSync(): Promise<SyncRunSummary | null>;
+  /** Ends the run under way at its next step (sign-out); resolves when it has ended. */
+  stopSync(): Promise<void>;
   refreshPendingCount(): Promise<void>;
   refreshWorkspaceData(): Promise<void>;
 }
@@ -55,10 +57,32 @@ export function useSyncControl({
   );
   const [lastSyncSummary, setLastSyncSummary] = useState<SyncRunSummary | null>(null);
 
+  // Rows are queued for, and replayed by, the signed-in user of the signed-in garage only. Set
+  // during render, not in an effect: the first run and the first queued row may come before
+  // effects run.
+  const tenantSlug = session?.tenant.slug ?? null;
+  const userId = session?.user.id ?? null;
+  const userName = session?.user.full_name ?? null;
+  useMemo(() => {
+    store?.setQueueOwner(tenantSlug && userId ? { tenantSlug, userId, userName } : null);
+  }, [store, tenantSlug, userId, userName]);
+
   const syncEngine = useMemo(
     () => (store && client ? createSyncEngine(store, client) : null),
     [store, client, createSyncEngine],
   );
+
+  // An engine that is replaced (sign-out, another garage) ends its run at its next step.
+  useEffect(
+    () => () => {
+      void syncEngine?.stop();
+    },
+    [syncEngine],
+  );
+
+  const stopSync = useCallback(async () => {
+    await syncEngine?.stop();
+  }, [syncEngine]);
 
   const refreshPendingCount = useCallback(async () => {
     if (!store) return;
@@ -80,6 +104,12 @@ export function useSyncControl({
       await refreshPendingCount();
       if (summary.syncedCount > 0) await refreshWorkspaceData();
       return summary;
+    } catch (error) {
+      // A run that ended on a failure still shows how far it came and what is left.
+      const reached = syncEngine.getLastRunSummary();
+      if (reached?.interruptedBy !== undefined) setLastSyncSummary(reached);
+      await refreshPendingCount().catch(() => undefined);
+      throw error;
     } finally {
       setIsSyncing(false);
     }
@@ -120,6 +150,7 @@ export function useSyncControl({
     lastSyncSummary,
     syncEngine,
     triggerSync,
+    stopSync,
     refreshPendingCount,
     refreshWorkspaceData,
   };

@@ -36,6 +36,10 @@ export type MobileDictionary = {
   readonly syncing: string;
   readonly retryFailed: string;
   readonly clearSynced: string;
+  /** A queued row held back behind an earlier change of the same job, order or inspection. */
+  readonly syncWaitsForEarlier: string;
+  /** A row of another user on this phone; "{name}" is that user's name. */
+  readonly syncWaitsForSignIn: string;
   readonly tabs: {
     readonly queue: string;
     readonly jobs: string;
@@ -123,6 +127,8 @@ export const MOBILE_DICT_EN_US: MobileDictionary = deepFreeze<MobileDictionary>(
   syncing: 'Syncing...',
   retryFailed: 'Retry Failed',
   clearSynced: 'Clear Synced',
+  syncWaitsForEarlier: 'Waits for an earlier change of the same item to sync',
+  syncWaitsForSignIn: "Waits for {name}'s next sign-in",
   tabs: {
     queue: 'RO Queue',
     jobs: 'Job Cards',
@@ -233,6 +239,8 @@ export const MOBILE_DICT_VI_VN: MobileDictionary = deepFreeze<MobileDictionary>(
   syncing: 'Đang đồng bộ...',
   retryFailed: 'Thử lại mục lỗi',
   clearSynced: 'Dọn mục đã đồng bộ',
+  syncWaitsForEarlier: 'Chờ thay đổi trước đó của cùng mục được đồng bộ',
+  syncWaitsForSignIn: 'Chờ {name} đăng nhập lại',
   tabs: {
     queue: 'Lệnh RO',
     jobs: 'Việc Thợ',

@@ -1,5 +1,5 @@
 // Server records to cache rows: one upsert statement per table, with the keep/replace rules
-// written into its ON CONFLICT clause so every record costs a single statement.
+// written into its ON CONFLICT clause, for one record or for a chunk of many at once.
 import type { WireJobTask, WirePart, WireRepairOrder } from '@/api';
 
 import type { SqlValue } from './sqlDriver';
@@ -152,3 +152,22 @@ export const LIST_BRANCH_JOB_TASKS_SQL =
 export const LIST_PARTS_SQL = 'SELECT * FROM cached_parts ORDER BY sku ASC';
 export const LIST_BRANCH_PARTS_SQL =
   'SELECT * FROM cached_parts WHERE branch_id = ? ORDER BY sku ASC';
+
+/** Most placeholders one statement may bind on every SQLite build the app meets. */
+const MAX_BOUND_PARAMETERS = 999;
+
+/**
+ * The upsert of `rows` records at once: the single-record statement with its VALUES group
+ * repeated. SQLite applies the rows in order, so a later duplicate id wins as it would alone.
+ */
+export function multiRowUpsert(singleRowSql: string, rows: number): string {
+  const match = /VALUES \((\?(?:, \?)*)\)/.exec(singleRowSql);
+  if (!match) throw new Error('Not a single-row upsert statement');
+  const group = `(${match[1]})`;
+  return singleRowSql.replace(match[0], `VALUES ${Array(rows).fill(group).join(', ')}`);
+}
+
+/** How many records of `columns` columns fit in one statement. */
+export function rowsPerStatement(columns: number): number {
+  return Math.max(1, Math.floor(MAX_BOUND_PARAMETERS / columns));
+}

@@ -2,7 +2,12 @@ export { openNodeSqlDriver, openWorkshopDatabase } from './database';
 export type { NodeSqlDriver } from './database';
 export { OfflineStore } from './offlineStore';
 export type { OfflineStoreOptions } from './offlineStore';
-export { WORKSHOP_DATABASE_FILE, WORKSHOP_SCHEMA_SQL } from './schema';
+export {
+  WORKSHOP_DATABASE_FILE,
+  WORKSHOP_MIGRATIONS,
+  WORKSHOP_SCHEMA_SQL,
+  WORKSHOP_SCHEMA_VERSION,
+} from './schema';
 export { createSerialSqlDriver, shareOpen } from './sqlDriver';
 export type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from './sqlDriver';
 export * from './types';
@@ -10,7 +15,28 @@ export { MAX_BATCH_ROWS, OfflineSyncEngine, batchIdempotencyKey } from './syncEn
 export type {
   OfflineSyncEngineOptions,
   SyncClient,
+  SyncProgress,
+  SyncProgressListener,
   SyncQueueStore,
   SyncRunError,
   SyncRunSummary,
 } from './syncEngine';
+export {
+  MUTATION_KINDS,
+  UnknownMutationKindError,
+  decodePayload,
+  isSyncActionType,
+  mutationKind,
+} from './mutations';
+export type { BatchMutationKind, MutationKind, SingleMutationKind } from './mutations';
+export type { EnqueueOptions, WorkspaceLists } from './offlineStore';
+export {
+  cachedJobTaskRecordSchema,
+  cachedPartRecordSchema,
+  cachedRepairOrderRecordSchema,
+  screenJobTasks,
+  screenParts,
+  screenRecords,
+  screenRepairOrders,
+} from './wireRecords';
+export type { ScreenedRecords } from './wireRecords';

@@ -15,8 +15,10 @@ import {
   LIST_JOB_TASKS_SQL,
   LIST_PARTS_SQL,
   LIST_REPAIR_ORDERS_SQL,
+  multiRowUpsert,
   partParams,
   repairOrderParams,
+  rowsPerStatement,
   UPSERT_JOB_TASK_SQL,
   UPSERT_PART_SQL,
   UPSERT_REPAIR_ORDER_SQL,
@@ -35,7 +37,7 @@ import {
   type SyncActionType,
 } from './mutations';
 import { clockPayload, elapsedClockSeconds, insertQueueItem, inspectionPayload } from './queue';
-import { WORKSHOP_SCHEMA_SQL } from './schema';
+import { WORKSHOP_MIGRATIONS, WORKSHOP_SCHEMA_SQL, WORKSHOP_SCHEMA_VERSION } from './schema';
 import type { SqlDriver, SqlValue } from './sqlDriver';
 import type {
   CachedJobTaskRow,
@@ -49,6 +51,7 @@ import type {
   GoodsReceiptBody,
   LocalTaskClockRequest,
   MutationRequest,
+  QueueOwner,
   RescueRepairOrderBody,
   RoDisplayExtras,
   RoTransitionBody,
@@ -57,6 +60,30 @@ import type {
   SyncQueueStatus,
 } from './types';
 import type { ScratchPin } from '@/domain';
+
+/** The lists of one workspace refresh, already checked. */
+export interface WorkspaceLists {
+  repairOrders: readonly WireRepairOrder[];
+  jobTasks: readonly WireJobTask[];
+  parts: readonly WirePart[];
+  extras?: RoDisplayExtras;
+}
+
+/** Upserts `records` in statements of as many rows as one statement may bind. */
+async function upsertChunks<T>(
+  executor: SqlDriver,
+  sql: string,
+  records: readonly T[],
+  toParams: (record: T) => SqlValue[],
+): Promise<void> {
+  if (records.length === 0) return;
+  const columns = toParams(records[0]!).length;
+  const size = rowsPerStatement(columns);
+  for (let start = 0; start < records.length; start += size) {
+    const chunk = records.slice(start, start + size);
+    await executor.runAsync(multiRowUpsert(sql, chunk.length), chunk.flatMap(toParams));
+  }
+}
 
 /** Options of the specific enqueues. */
 export interface EnqueueOptions {
@@ -126,6 +153,7 @@ ON CONFLICT (id) DO UPDATE SET
 export class OfflineStore {
   private readonly clock: () => number;
   private readonly newKey: () => string;
+  private owner: QueueOwner | null = null;
 
   constructor(
     private readonly driver: SqlDriver,
@@ -137,9 +165,33 @@ export class OfflineStore {
 
   // ---- database and key-value pairs ----------------------------------------------------------
 
-  /** Creates whatever part of the schema is missing; existing tables and rows stay as they are. */
+  /**
+   * Creates whatever part of the schema is missing and runs the migrations the database has not
+   * had, each in a transaction with its version; existing rows stay as they are.
+   */
   async init(): Promise<void> {
     await this.driver.execAsync(WORKSHOP_SCHEMA_SQL);
+    const row = await this.driver.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+    for (
+      let version = Number(row?.user_version ?? 0);
+      version < WORKSHOP_SCHEMA_VERSION;
+      version++
+    ) {
+      const migration = WORKSHOP_MIGRATIONS[version]!;
+      await this.driver.withTransactionAsync(async (tx) => {
+        await tx.execAsync(migration);
+        await tx.execAsync(`PRAGMA user_version = ${version + 1}`);
+      });
+    }
+  }
+
+  /** The signed-in user, recorded on every row queued from now on; null after sign-out. */
+  setQueueOwner(owner: QueueOwner | null): void {
+    this.owner = owner ? { ...owner } : null;
+  }
+
+  getQueueOwner(): QueueOwner | null {
+    return this.owner ? { ...this.owner } : null;
   }
 
   async getKv(key: string): Promise<string | null> {
@@ -214,6 +266,23 @@ export class OfflineStore {
       : this.driver.getAllAsync<CachedPartRow>(LIST_PARTS_SQL);
   }
 
+  /**
+   * One workspace refresh: the three lists written in one transaction, each table in one
+   * statement per chunk of rows, so a refresh holds the connection for a few round trips only.
+   */
+  async writeWorkspace(lists: WorkspaceLists): Promise<void> {
+    const now = this.nowIso();
+    await this.driver.withTransactionAsync(async (tx) => {
+      await upsertChunks(tx, UPSERT_REPAIR_ORDER_SQL, lists.repairOrders, (order) =>
+        repairOrderParams(order, lists.extras, now),
+      );
+      await upsertChunks(tx, UPSERT_JOB_TASK_SQL, lists.jobTasks, (task) =>
+        jobTaskParams(task, now),
+      );
+      await upsertChunks(tx, UPSERT_PART_SQL, lists.parts, (part) => partParams(part, now));
+    });
+  }
+
   // ---- sync queue ----------------------------------------------------------------------------
 
   /**
@@ -222,7 +291,7 @@ export class OfflineStore {
    */
   async enqueueMutation(request: MutationRequest): Promise<SyncQueueItem> {
     mutationKind(request.actionType);
-    return insertQueueItem(this.driver, request, this.nowIso(), this.newKey);
+    return insertQueueItem(this.driver, request, this.nowIso(), this.newKey, this.owner);
   }
 
   listSyncQueue(status?: SyncQueueStatus | '' | null): Promise<SyncQueueItem[]> {
@@ -234,16 +303,50 @@ export class OfflineStore {
       : this.driver.getAllAsync<SyncQueueItem>(`SELECT * FROM sync_queue ${QUEUE_ORDER}`);
   }
 
-  /** What a sync run sends: "PENDING" and "FAILED" rows, oldest first. */
-  listReplayableQueueItems(): Promise<SyncQueueItem[]> {
+  /**
+   * What a sync run sends: "PENDING" and "FAILED" rows, oldest first. With an owner only its
+   * rows and rows that have no owner yet; with null only rows that have no owner; without the
+   * argument every row.
+   */
+  listReplayableQueueItems(owner?: QueueOwner | null): Promise<SyncQueueItem[]> {
+    const replayable = `SELECT * FROM sync_queue WHERE status IN ('PENDING', 'FAILED')`;
+    if (owner === undefined) {
+      return this.driver.getAllAsync<SyncQueueItem>(`${replayable} ${QUEUE_ORDER}`);
+    }
+    if (owner === null) {
+      return this.driver.getAllAsync<SyncQueueItem>(
+        `${replayable} AND tenant_slug IS NULL ${QUEUE_ORDER}`,
+      );
+    }
     return this.driver.getAllAsync<SyncQueueItem>(
-      `SELECT * FROM sync_queue WHERE status IN ('PENDING', 'FAILED') ${QUEUE_ORDER}`,
+      `${replayable} AND (tenant_slug IS NULL OR (tenant_slug = ? AND user_id = ?)) ${QUEUE_ORDER}`,
+      [owner.tenantSlug, owner.userId],
     );
+  }
+
+  /** Rows queued before rows had owners go to the first session that runs; returns how many. */
+  async claimUnownedQueueItems(owner: QueueOwner): Promise<number> {
+    const result = await this.driver.runAsync(
+      `UPDATE sync_queue SET tenant_slug = ?, user_id = ?, user_name = ?, updated_at = ?
+       WHERE tenant_slug IS NULL AND status <> 'SYNCED'`,
+      [owner.tenantSlug, owner.userId, owner.userName ?? null, this.nowIso()],
+    );
+    return result.changes;
+  }
+
+  /** Rows still to be sent that belong to another user or garage than `owner`. */
+  async countQueueItemsOfOthers(owner: QueueOwner): Promise<number> {
+    const row = await this.driver.getFirstAsync<{ count: number | null }>(
+      `SELECT COUNT(*) AS count FROM sync_queue WHERE status IN ('PENDING', 'FAILED', 'IN_FLIGHT')
+       AND tenant_slug IS NOT NULL AND NOT (tenant_slug = ? AND user_id = ?)`,
+      [owner.tenantSlug, owner.userId],
+    );
+    return Number(row?.count ?? 0);
   }
 
   async markQueueItemInFlight(id: string): Promise<void> {
     await this.driver.runAsync(
-      "UPDATE sync_queue SET status = 'IN_FLIGHT', updated_at = ? WHERE id = ?",
+      "UPDATE sync_queue SET status = 'IN_FLIGHT', waiting_for = NULL, updated_at = ? WHERE id = ?",
       [this.nowIso(), id],
     );
   }
@@ -261,6 +364,79 @@ export class OfflineStore {
        updated_at = ? WHERE id = ?`,
       [message, this.nowIso(), id],
     );
+  }
+
+  /**
+   * A batch chunk about to be sent: its rows go "IN_FLIGHT" and, on its first send, take the
+   * chunk's key and their places in it, all in one transaction. A retry then resends exactly
+   * these rows under this key, whatever was queued since.
+   */
+  async beginBatchChunk(rows: readonly SyncQueueItem[], batchKey: string): Promise<void> {
+    const now = this.nowIso();
+    await this.driver.withTransactionAsync(async (tx) => {
+      for (const [seq, row] of rows.entries()) {
+        await tx.runAsync(
+          `UPDATE sync_queue SET status = 'IN_FLIGHT', batch_key = ?, batch_seq = ?,
+           waiting_for = NULL, updated_at = ? WHERE id = ?`,
+          [batchKey, seq, now, row.id],
+        );
+      }
+    });
+  }
+
+  /** Marks every row of a sent chunk "SYNCED" in one transaction: all of them or none. */
+  async markBatchChunkSynced(rows: readonly SyncQueueItem[]): Promise<void> {
+    const now = this.nowIso();
+    await this.driver.withTransactionAsync(async (tx) => {
+      for (const row of rows) {
+        await tx.runAsync(
+          "UPDATE sync_queue SET status = 'SYNCED', last_error = NULL, updated_at = ? WHERE id = ?",
+          [now, row.id],
+        );
+      }
+    });
+  }
+
+  /** Marks every row of a failed chunk "FAILED" with one message, in one transaction. */
+  async markBatchChunkFailed(rows: readonly SyncQueueItem[], message: string): Promise<void> {
+    const now = this.nowIso();
+    await this.driver.withTransactionAsync(async (tx) => {
+      for (const row of rows) {
+        await tx.runAsync(
+          `UPDATE sync_queue SET status = 'FAILED', retry_count = retry_count + 1, last_error = ?,
+           updated_at = ? WHERE id = ?`,
+          [message, now, row.id],
+        );
+      }
+    });
+  }
+
+  /** Leaves rows unsent in this run: "PENDING", with the reason they wait. */
+  async holdQueueItems(rows: readonly SyncQueueItem[], waitingFor: string): Promise<void> {
+    if (rows.length === 0) return;
+    const now = this.nowIso();
+    await this.driver.withTransactionAsync(async (tx) => {
+      for (const row of rows) {
+        await tx.runAsync(
+          "UPDATE sync_queue SET status = 'PENDING', waiting_for = ?, updated_at = ? WHERE id = ?",
+          [waitingFor, now, row.id],
+        );
+      }
+    });
+  }
+
+  /** Rows of a run that was ended before their outcome was known go back to "PENDING". */
+  async returnQueueItemsToPending(rows: readonly SyncQueueItem[]): Promise<void> {
+    if (rows.length === 0) return;
+    const now = this.nowIso();
+    await this.driver.withTransactionAsync(async (tx) => {
+      for (const row of rows) {
+        await tx.runAsync(
+          "UPDATE sync_queue SET status = 'PENDING', updated_at = ? WHERE id = ? AND status = 'IN_FLIGHT'",
+          [now, row.id],
+        );
+      }
+    });
   }
 
   /** "Retry Failed": failed and stuck rows go back to "PENDING", their history kept. */
@@ -391,6 +567,7 @@ export class OfflineStore {
         kindRequest(DVI_INSPECTION, inspectionPayload(save)),
         now,
         this.newKey,
+        this.owner,
       );
     });
     return { draft, queueItem };
@@ -421,18 +598,14 @@ export class OfflineStore {
     return new Date(this.clock()).toISOString();
   }
 
-  /** One transaction per call, one statement per record in list order. */
+  /** One transaction per call, one statement per chunk of records, in list order. */
   private async upsertAll<T>(
     sql: string,
     records: readonly T[],
     toParams: (record: T) => SqlValue[],
   ): Promise<void> {
     if (records.length === 0) return;
-    await this.driver.withTransactionAsync(async (tx) => {
-      for (const record of records) {
-        await tx.runAsync(sql, toParams(record));
-      }
-    });
+    await this.driver.withTransactionAsync((tx) => upsertChunks(tx, sql, records, toParams));
   }
 
   private enqueueKind<Action extends SyncActionType, Payload extends JsonObject>(
@@ -449,6 +622,6 @@ export class OfflineStore {
     payload: ClockMutationPayload,
   ): Promise<SyncQueueItem> {
     // The queue row records when it was queued, which may be later than the action's own time.
-    return insertQueueItem(tx, kindRequest(kind, payload), this.nowIso(), this.newKey);
+    return insertQueueItem(tx, kindRequest(kind, payload), this.nowIso(), this.newKey, this.owner);
   }
 }

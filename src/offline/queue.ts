@@ -8,6 +8,7 @@ import type {
   DviInspectionRecord,
   DviMediaItem,
   MutationRequest,
+  QueueOwner,
   SyncQueueItem,
 } from './types';
 
@@ -16,8 +17,9 @@ import type {
 const INSERT_QUEUE_ITEM_SQL = `
 INSERT INTO sync_queue (
   id, idempotency_key, entity_type, entity_id, action_type, payload_json, status, retry_count,
-  last_error, created_at, updated_at
-) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+  last_error, created_at, updated_at, batch_key, batch_seq, tenant_slug, user_id, user_name,
+  waiting_for
+) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
 ON CONFLICT DO NOTHING`;
 
 /** Builds the "PENDING" row of a mutation and inserts it; a repeated key leaves the table as is. */
@@ -26,6 +28,7 @@ export async function insertQueueItem(
   request: MutationRequest,
   now: string,
   newKey: () => string,
+  owner: QueueOwner | null = null,
 ): Promise<SyncQueueItem> {
   const idempotencyKey = request.idempotencyKey ?? newKey();
   const item: SyncQueueItem = {
@@ -40,6 +43,12 @@ export async function insertQueueItem(
     last_error: null,
     created_at: now,
     updated_at: now,
+    batch_key: null,
+    batch_seq: null,
+    tenant_slug: owner?.tenantSlug ?? null,
+    user_id: owner?.userId ?? null,
+    user_name: owner?.userName ?? null,
+    waiting_for: null,
   };
   await executor.runAsync(INSERT_QUEUE_ITEM_SQL, [
     item.id,
@@ -53,6 +62,12 @@ export async function insertQueueItem(
     item.last_error,
     item.created_at,
     item.updated_at,
+    item.batch_key,
+    item.batch_seq,
+    item.tenant_slug,
+    item.user_id,
+    item.user_name,
+    item.waiting_for,
   ]);
   return item;
 }

@@ -2,8 +2,9 @@
 export const WORKSHOP_DATABASE_FILE = 'garage_workshop_v1.db';
 
 /**
- * The whole schema as one script. Every table and index is created only when missing, so running
- * it on every start keeps existing tables and rows as they are; there are no migrations.
+ * The first version of the schema as one script. Every table and index is created only when
+ * missing, so running it on every start keeps existing tables and rows as they are; later
+ * versions are the migrations below.
  */
 export const WORKSHOP_SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS cached_repair_orders (
@@ -99,3 +100,25 @@ CREATE TABLE IF NOT EXISTS app_session_kv (
   updated_at TEXT NOT NULL
 );
 `;
+
+/**
+ * Upgrades of the schema, one per version, run in order from the database's `PRAGMA
+ * user_version` (0 for a database written before there were migrations). Append only: a shipped
+ * migration never changes.
+ */
+export const WORKSHOP_MIGRATIONS: readonly string[] = Object.freeze([
+  // 1: a batch chunk keeps its rows and key across retries; rows remember the session that
+  // queued them and why they wait.
+  `
+ALTER TABLE sync_queue ADD COLUMN batch_key TEXT;
+ALTER TABLE sync_queue ADD COLUMN batch_seq INTEGER;
+ALTER TABLE sync_queue ADD COLUMN tenant_slug TEXT;
+ALTER TABLE sync_queue ADD COLUMN user_id TEXT;
+ALTER TABLE sync_queue ADD COLUMN user_name TEXT;
+ALTER TABLE sync_queue ADD COLUMN waiting_for TEXT;
+CREATE INDEX IF NOT EXISTS idx_sync_queue_batch ON sync_queue (batch_key, batch_seq);
+`,
+]);
+
+/** The version a database has once every migration ran. */
+export const WORKSHOP_SCHEMA_VERSION = WORKSHOP_MIGRATIONS.length;

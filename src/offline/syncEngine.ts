@@ -1,5 +1,6 @@
 import { errorMessage } from '@/domain';
-import type { MobileOfflineBatchBody } from '@/api';
+
+import { RequestAbortedError, type MobileOfflineBatchBody } from '@/api';
 import { BATCH_ACTION_TYPES, decodePayload, mutationKind, type SyncClient } from './mutations';
 import type { OfflineStore } from './offlineStore';
 import type { SyncQueueItem } from './types';
@@ -19,15 +20,36 @@ export interface SyncRunSummary {
   failedCount: number;
   errors: SyncRunError[];
   finishedAt: string;
+  /** Rows left "PENDING" behind an earlier change of their entity that failed; absent when none. */
+  waitingCount?: number;
+  /** True when the run was ended early (sign-out); its unsent rows stay "PENDING". */
+  stopped?: boolean;
+  /** Why the run ended before its end (a store failure); the counts are those reached. */
+  interruptedBy?: string;
 }
+
+/** How far a run has come: rows done (synced, failed or left waiting) of the rows it read. */
+export interface SyncProgress {
+  done: number;
+  total: number;
+}
+
+export type SyncProgressListener = (progress: SyncProgress | null) => void;
 
 /** The queue operations a replay uses. */
 export type SyncQueueStore = Pick<
   OfflineStore,
+  | 'getQueueOwner'
+  | 'claimUnownedQueueItems'
   | 'listReplayableQueueItems'
   | 'markQueueItemInFlight'
   | 'markQueueItemSynced'
   | 'markQueueItemFailed'
+  | 'beginBatchChunk'
+  | 'markBatchChunkSynced'
+  | 'markBatchChunkFailed'
+  | 'holdQueueItems'
+  | 'returnQueueItemsToPending'
 >;
 
 export interface OfflineSyncEngineOptions {
@@ -41,14 +63,32 @@ export interface OfflineSyncEngineOptions {
 export const MAX_BATCH_ROWS = 12;
 const MAX_BATCH_KEY_LENGTH = 120;
 
-type RunTally = Omit<SyncRunSummary, 'finishedAt'>;
+type RunTally = Omit<SyncRunSummary, 'finishedAt' | 'waitingCount' | 'stopped'> & {
+  waitingCount: number;
+};
 
-/** Replays the sync queue to the Core API: batch rows first, in chunks, then single rows. */
+/** A failed row holds back the later rows of its entity until it has synced. */
+type Blockers = Map<string, SyncQueueItem>;
+
+const entityOf = (row: SyncQueueItem) => `${row.entity_type}\u0000${row.entity_id}`;
+
+/**
+ * Replays the sync queue to the Core API. A run, top to bottom:
+ * 1. rows of the signed-in user (and rows with no owner yet, which that user takes over);
+ * 2. batch rows in chunks: chunks sent before go again as they were, new rows form new chunks;
+ * 3. single rows one call each, in queue order.
+ * A failed row never stops the run, but the later rows of its entity wait for the next run.
+ */
 export class OfflineSyncEngine {
   private readonly store: SyncQueueStore;
   private readonly client: SyncClient;
   private readonly now: () => Date;
   private running: Promise<SyncRunSummary> | null = null;
+  private abort: AbortController | null = null;
+  private stopRequested = false;
+  private readonly listeners = new Set<SyncProgressListener>();
+  private progress: Readonly<SyncProgress> | null = null;
+  private lastRun: SyncRunSummary | null = null;
 
   constructor(store: SyncQueueStore, client: SyncClient, options: OfflineSyncEngineOptions = {}) {
     this.store = store;
@@ -59,78 +99,296 @@ export class OfflineSyncEngine {
   /** Runs the queue once; a caller arriving during a run joins it and gets the same outcome. */
   flushQueue(): Promise<SyncRunSummary> {
     if (this.running) return this.running;
+    this.stopRequested = false;
+    this.abort = typeof AbortController === 'function' ? new AbortController() : null;
     const run = this.run().finally(() => {
       this.running = null;
+      this.abort = null;
+      this.report(null);
     });
     this.running = run;
     return run;
   }
 
+  get isRunning(): boolean {
+    return this.running !== null;
+  }
+
+  /**
+   * Ends the run under way at its next step: the request in flight is abandoned and its rows go
+   * back to "PENDING". Resolves once the run has ended (whatever its outcome).
+   */
+  async stop(): Promise<void> {
+    const run = this.running;
+    if (!run) return;
+    this.stopRequested = true;
+    this.abort?.abort();
+    await run.then(
+      () => undefined,
+      // The caller of flushQueue receives the run's failure; stopping only waits for the end.
+      () => undefined,
+    );
+  }
+
+  /**
+   * The summary of the latest run that started, also when it ended on a failure (then with
+   * `interruptedBy`); null before the first run.
+   */
+  getLastRunSummary(): SyncRunSummary | null {
+    return this.lastRun;
+  }
+
+  /** The progress of the run under way, or null between runs; the same object until it moves. */
+  getProgress(): Readonly<SyncProgress> | null {
+    return this.progress;
+  }
+
+  /** Calls `listener` at the start of every run, after every row, and with null at its end. */
+  subscribeProgress(listener: SyncProgressListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
   private async run(): Promise<SyncRunSummary> {
-    const rows = await this.store.listReplayableQueueItems();
     const tally: RunTally = {
-      totalAttempted: rows.length,
+      totalAttempted: 0,
       syncedCount: 0,
       failedCount: 0,
       errors: [],
+      waitingCount: 0,
     };
-    const batchRows = rows.filter((row) => isBatchRow(row));
-    const singleRows = rows.filter((row) => !isBatchRow(row));
-
-    for (const chunk of chunksOf(batchRows, MAX_BATCH_ROWS)) {
-      await this.replayBatch(chunk, tally);
+    try {
+      await this.replayAll(tally);
+    } catch (error) {
+      this.lastRun = { ...this.summarise(tally), interruptedBy: failureText(error) };
+      throw error;
     }
-    for (const row of singleRows) {
-      await this.replaySingle(row, tally);
-    }
-    return { ...tally, finishedAt: this.now().toISOString() };
+    this.lastRun = this.summarise(tally);
+    return this.lastRun;
   }
 
-  /** One batch call for the chunk, all or nothing. An undecodable row ends the run. */
-  private async replayBatch(rows: readonly SyncQueueItem[], tally: RunTally): Promise<void> {
-    const body: MobileOfflineBatchBody = { inspections: [], time_logs: [] };
-    for (const row of rows) {
-      await this.store.markQueueItemInFlight(row.id);
-      appendToBatch(body, row);
+  private async replayAll(tally: RunTally): Promise<void> {
+    // Without a signed-in user only rows that belong to nobody may go.
+    const owner = this.store.getQueueOwner();
+    if (owner) await this.store.claimUnownedQueueItems(owner);
+    const rows = await this.store.listReplayableQueueItems(owner);
+    tally.totalAttempted = rows.length;
+    this.report({ done: 0, total: rows.length });
+    const blockers: Blockers = new Map();
+
+    const batchRows = rows.filter(isBatchRow);
+    for (const chunk of storedChunks(batchRows)) {
+      if (this.stopRequested) return;
+      await this.replayStoredChunk(chunk, tally, blockers);
     }
+    let fresh = batchRows.filter((row) => row.batch_key === null);
+    while (fresh.length > 0) {
+      if (this.stopRequested) return;
+      fresh = await this.replayFreshChunk(fresh, tally, blockers);
+    }
+    for (const row of rows.filter((candidate) => !isBatchRow(candidate))) {
+      if (this.stopRequested) return;
+      await this.replaySingle(row, tally, blockers);
+    }
+  }
+
+  private summarise(tally: RunTally): SyncRunSummary {
+    const summary: SyncRunSummary = {
+      totalAttempted: tally.totalAttempted,
+      syncedCount: tally.syncedCount,
+      failedCount: tally.failedCount,
+      errors: [...tally.errors],
+      finishedAt: this.now().toISOString(),
+    };
+    if (tally.waitingCount > 0) summary.waitingCount = tally.waitingCount;
+    if (this.stopRequested) summary.stopped = true;
+    return summary;
+  }
+
+  /** A chunk sent in an earlier run goes again whole, under its key; or waits whole. */
+  private async replayStoredChunk(
+    chunk: SyncQueueItem[],
+    tally: RunTally,
+    blockers: Blockers,
+  ): Promise<void> {
+    const blocker = chunk.map((row) => blockers.get(entityOf(row))).find(Boolean);
+    if (blocker) {
+      await this.hold(chunk, blocker, tally);
+      return;
+    }
+    const body: MobileOfflineBatchBody = { inspections: [], time_logs: [] };
     try {
-      await this.client.syncMobileOfflineBatch(body, { idempotencyKey: batchIdempotencyKey(rows) });
+      for (const row of chunk) appendToBatch(body, row);
     } catch (error) {
-      const message = errorMessage(error);
-      for (const row of rows) {
-        await this.store.markQueueItemFailed(row.id, message);
-        recordFailure(tally, row, message);
+      // Rows that read when the chunk was first sent no longer do: nothing of it can be sent.
+      await this.store.markBatchChunkFailed(chunk, failureText(error));
+      for (const row of chunk) this.recordFailure(tally, row, failureText(error));
+      return;
+    }
+    await this.sendChunk(chunk, chunk[0]!.batch_key!, body, tally, blockers);
+  }
+
+  /**
+   * Forms the next new chunk from the oldest unsent batch rows: rows of a blocked entity wait,
+   * rows that cannot be read fail alone. Returns the rows still to be chunked.
+   */
+  private async replayFreshChunk(
+    fresh: SyncQueueItem[],
+    tally: RunTally,
+    blockers: Blockers,
+  ): Promise<SyncQueueItem[]> {
+    const chunk: SyncQueueItem[] = [];
+    const body: MobileOfflineBatchBody = { inspections: [], time_logs: [] };
+    let index = 0;
+    for (; index < fresh.length && chunk.length < MAX_BATCH_ROWS; index += 1) {
+      const row = fresh[index]!;
+      const blocker = blockers.get(entityOf(row));
+      if (blocker) {
+        await this.hold([row], blocker, tally);
+        continue;
+      }
+      try {
+        appendToBatch(body, row);
+      } catch (error) {
+        await this.failUnreadable(row, error, tally);
+        continue;
+      }
+      chunk.push(row);
+    }
+    if (chunk.length > 0) {
+      await this.sendChunk(chunk, batchIdempotencyKey(chunk), body, tally, blockers);
+    }
+    return fresh.slice(index);
+  }
+
+  /** One batch call, all or nothing; the rows are marked together in one transaction. */
+  private async sendChunk(
+    chunk: SyncQueueItem[],
+    key: string,
+    body: MobileOfflineBatchBody,
+    tally: RunTally,
+    blockers: Blockers,
+  ): Promise<void> {
+    await this.store.beginBatchChunk(chunk, key);
+    try {
+      await this.client.syncMobileOfflineBatch(body, this.callOptions(key));
+    } catch (error) {
+      if (this.wasStopped(error)) {
+        await this.store.returnQueueItemsToPending(chunk);
+        return;
+      }
+      const message = failureText(error);
+      await this.store.markBatchChunkFailed(chunk, message);
+      for (const row of chunk) {
+        this.recordFailure(tally, row, message);
+        if (!blockers.has(entityOf(row))) blockers.set(entityOf(row), row);
       }
       return;
     }
-    for (const row of rows) {
-      await this.store.markQueueItemSynced(row.id);
-      tally.syncedCount += 1;
-    }
+    await this.store.markBatchChunkSynced(chunk);
+    tally.syncedCount += chunk.length;
+    this.advance(tally);
   }
 
-  private async replaySingle(row: SyncQueueItem, tally: RunTally): Promise<void> {
+  private async replaySingle(
+    row: SyncQueueItem,
+    tally: RunTally,
+    blockers: Blockers,
+  ): Promise<void> {
+    const blocker = blockers.get(entityOf(row));
+    if (blocker) {
+      await this.hold([row], blocker, tally);
+      return;
+    }
     await this.store.markQueueItemInFlight(row.id);
+    let send: () => Promise<unknown>;
     try {
-      await this.send(row);
+      send = this.prepareSingle(row);
     } catch (error) {
-      const message = errorMessage(error);
+      await this.failUnreadable(row, error, tally);
+      return;
+    }
+    try {
+      await send();
+    } catch (error) {
+      if (this.wasStopped(error)) {
+        await this.store.returnQueueItemsToPending([row]);
+        return;
+      }
+      const message = failureText(error);
       await this.store.markQueueItemFailed(row.id, message);
-      recordFailure(tally, row, message);
+      this.recordFailure(tally, row, message);
+      blockers.set(entityOf(row), row);
       return;
     }
     await this.store.markQueueItemSynced(row.id);
     tally.syncedCount += 1;
+    this.advance(tally);
   }
 
-  /** The row's kind makes the call; an unknown kind or a payload that does not fit fails it. */
-  private async send(row: SyncQueueItem): Promise<void> {
+  /** The row's kind makes the call; an unknown kind or a payload that does not fit is refused. */
+  private prepareSingle(row: SyncQueueItem): () => Promise<unknown> {
     const kind = mutationKind(row.action_type);
     if (kind.replay !== 'single') {
       throw new Error(`Queued ${row.action_type} ${row.id} belongs in the batch`);
     }
     const payload = decodePayload(kind, row);
-    await kind.send(this.client, payload, { idempotencyKey: row.idempotency_key });
+    return () => kind.send(this.client, payload, this.callOptions(row.idempotency_key));
+  }
+
+  /**
+   * A row that cannot be read fails alone with what is wrong with it. It holds nothing back:
+   * it can never be sent, so the later changes of its entity must not wait for it.
+   */
+  private async failUnreadable(row: SyncQueueItem, error: unknown, tally: RunTally) {
+    const message = failureText(error);
+    await this.store.markQueueItemFailed(row.id, message);
+    this.recordFailure(tally, row, message);
+  }
+
+  private async hold(rows: SyncQueueItem[], blocker: SyncQueueItem, tally: RunTally) {
+    await this.store.holdQueueItems(rows, waitingNote(blocker));
+    tally.waitingCount += rows.length;
+    this.advance(tally);
+  }
+
+  private callOptions(idempotencyKey: string) {
+    return this.abort ? { idempotencyKey, signal: this.abort.signal } : { idempotencyKey };
+  }
+
+  private wasStopped(error: unknown): boolean {
+    return this.stopRequested && error instanceof RequestAbortedError;
+  }
+
+  private recordFailure(tally: RunTally, row: SyncQueueItem, message: string): void {
+    tally.failedCount += 1;
+    tally.errors.push({ id: row.id, actionType: row.action_type, message });
+    this.advance(tally);
+  }
+
+  private advance(tally: RunTally): void {
+    const done = tally.syncedCount + tally.failedCount + tally.waitingCount;
+    this.report({ done, total: tally.totalAttempted });
+  }
+
+  private report(progress: SyncProgress | null): void {
+    if (
+      progress &&
+      this.progress?.done === progress.done &&
+      this.progress.total === progress.total
+    ) {
+      return;
+    }
+    this.progress = progress ? Object.freeze(progress) : null;
+    for (const listener of this.listeners) {
+      try {
+        listener(progress ? { ...progress } : null);
+      } catch {
+        // A listener's failure is the listener's; the run goes on.
+      }
+    }
   }
 }
 
@@ -138,11 +396,17 @@ function isBatchRow(row: SyncQueueItem): boolean {
   return (BATCH_ACTION_TYPES as readonly string[]).includes(row.action_type);
 }
 
-function chunksOf<T>(items: readonly T[], size: number): T[][] {
-  const chunks: T[][] = [];
-  for (let start = 0; start < items.length; start += size) {
-    chunks.push(items.slice(start, start + size));
+/** Chunks sent before, each with its rows in their places, oldest chunk first. */
+function storedChunks(rows: readonly SyncQueueItem[]): SyncQueueItem[][] {
+  const byKey = new Map<string, SyncQueueItem[]>();
+  for (const row of rows) {
+    if (row.batch_key === null) continue;
+    const chunk = byKey.get(row.batch_key) ?? [];
+    chunk.push(row);
+    byKey.set(row.batch_key, chunk);
   }
+  const chunks = [...byKey.values()];
+  for (const chunk of chunks) chunk.sort((a, b) => (a.batch_seq ?? 0) - (b.batch_seq ?? 0));
   return chunks;
 }
 
@@ -162,7 +426,15 @@ function appendToBatch(body: MobileOfflineBatchBody, row: SyncQueueItem): void {
   kind.addToBatch(body, decodePayload(kind, row));
 }
 
-function recordFailure(tally: RunTally, row: SyncQueueItem, message: string): void {
-  tally.failedCount += 1;
-  tally.errors.push({ id: row.id, actionType: row.action_type, message });
+function waitingNote(blocker: SyncQueueItem): string {
+  return `Waits for the earlier ${blocker.action_type} of this ${blocker.entity_type} (queued ${blocker.created_at}) to sync`;
+}
+
+/** Every stored failure has text to show: the error's message, else its kind. */
+function failureText(error: unknown): string {
+  const message = errorMessage(error).trim();
+  if (message !== '') return message;
+  return error instanceof Error && error.name !== 'Error'
+    ? error.name
+    : 'The change failed without a reason';
 }

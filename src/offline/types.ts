@@ -116,6 +116,24 @@ export interface SyncQueueItem {
   last_error: string | null;
   created_at: string;
   updated_at: string;
+  /** The key of the batch chunk the row was first sent in; it is resent in that chunk only. */
+  batch_key: string | null;
+  /** The row's place in that chunk. */
+  batch_seq: number | null;
+  /** The session that queued the row; null for rows queued before rows had owners. */
+  tenant_slug: string | null;
+  user_id: string | null;
+  /** The queuing user's name, to show whose sign-in a row waits for. */
+  user_name: string | null;
+  /** Why a "PENDING" row was left unsent in the latest run: the earlier change it waits for. */
+  waiting_for: string | null;
+}
+
+/** Whose rows a sync run may send: the signed-in user of the signed-in garage. */
+export interface QueueOwner {
+  tenantSlug: string;
+  userId: string;
+  userName?: string | null;
 }
 
 export interface MutationRequest {

@@ -26,24 +26,55 @@ describe('generateIdempotencyKey', () => {
     );
   });
 
-  it('falls back to idem-<ms>-<counter>-<random> without a UUID source', () => {
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  function withCrypto<T>(value: unknown, run: () => T): T {
     const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1735689600123);
-    const random = jest
-      .spyOn(Math, 'random')
-      .mockReturnValueOnce(0.5)
-      .mockReturnValueOnce(0.9999999999);
+    Object.defineProperty(globalThis, 'crypto', { value, configurable: true });
     try {
-      expect(getRuntimeGlobals().crypto).toBeUndefined();
-      expect([generateIdempotencyKey(), generateIdempotencyKey()]).toEqual([
-        'idem-1735689600123-1-500000000',
-        'idem-1735689600123-2-999999999',
-      ]);
+      return run();
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'crypto', saved);
+    }
+  }
+
+  it('makes a v4 UUID from getRandomValues where randomUUID is missing, never from the clock', () => {
+    const now = jest.spyOn(Date, 'now');
+    const random = jest.spyOn(Math, 'random');
+    const real = globalThis.crypto;
+    const getRandomValues = jest.fn((array: Uint8Array) => real.getRandomValues(array));
+    try {
+      const keys = withCrypto({ getRandomValues }, () => {
+        expect(getRuntimeGlobals().crypto).toBeUndefined();
+        return Array.from({ length: 50 }, () => generateIdempotencyKey());
+      });
+      for (const key of keys) expect(key).toMatch(UUID_V4);
+      expect(new Set(keys).size).toBe(50);
+      expect(getRandomValues).toHaveBeenCalledTimes(50);
+      expect(now).not.toHaveBeenCalled();
+      expect(random).not.toHaveBeenCalled();
     } finally {
       now.mockRestore();
       random.mockRestore();
-      if (saved) Object.defineProperty(globalThis, 'crypto', saved);
     }
+  });
+
+  it('sets the version and variant bits of the random bytes', () => {
+    const all = withCrypto(
+      { getRandomValues: (array: Uint8Array) => array.fill(0xff) },
+      generateIdempotencyKey,
+    );
+    const none = withCrypto(
+      { getRandomValues: (array: Uint8Array) => array.fill(0) },
+      generateIdempotencyKey,
+    );
+    expect([all, none]).toEqual([
+      'ffffffff-ffff-4fff-bfff-ffffffffffff',
+      '00000000-0000-4000-8000-000000000000',
+    ]);
+  });
+
+  it('refuses to make a key without a secure random source', () => {
+    expect(() => withCrypto(undefined, generateIdempotencyKey)).toThrow(/secure random source/);
   });
 });

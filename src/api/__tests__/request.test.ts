@@ -240,7 +240,17 @@ describe('error answers', () => {
     [
       'no detail and an empty reason phrase',
       { status: 400, reason: '', body: '{"code":"VALIDATION_FAILED"}' },
-      { code: 'VALIDATION_FAILED', message: '', problem: { code: 'VALIDATION_FAILED' } },
+      { code: 'VALIDATION_FAILED', message: 'HTTP 400', problem: { code: 'VALIDATION_FAILED' } },
+    ],
+    [
+      'a 500 with an empty reason phrase and no body',
+      { status: 500, reason: '', body: '' },
+      { code: 'INTERNAL_ERROR', message: 'HTTP 500' },
+    ],
+    [
+      'an empty detail',
+      { status: 409, reason: 'Conflict', body: '{"code":"CONFLICT","detail":""}' },
+      { code: 'CONFLICT', message: 'Conflict', problem: { code: 'CONFLICT', detail: '' } },
     ],
     [
       'a JSON text body',

@@ -78,6 +78,35 @@ describe('session storage', () => {
   });
 });
 
+/** Starts the app with its session writes held from `hold()` until `release()`. */
+async function bootWithHeldSessionWrites() {
+  let release: () => void = () => undefined;
+  let held: Promise<void> = Promise.resolve();
+  let storing = false;
+  const hold = () => {
+    storing = false;
+    held = new Promise<void>((resolve) => (release = resolve));
+  };
+  hold();
+  const open = device.providerProps().openStore!;
+  device.start({
+    openStore: async () => {
+      const store = await open();
+      const setKv = store.setKv.bind(store);
+      store.setKv = async (key, value) => {
+        if (key === SESSION_KEY) {
+          storing = true;
+          await held;
+        }
+        return setKv(key, value);
+      };
+      return store;
+    },
+  });
+  await waitFor(() => expect(device.app.ready).toBe(true));
+  return { hold, release: () => release(), storing: () => storing };
+}
+
 describe('sign-in', () => {
   it('trims e-mail, slug and base URL, reads branches and picks the flagged default', async () => {
     await boot();
@@ -97,37 +126,36 @@ describe('sign-in', () => {
   });
 
   it('shows the session only once it is stored, so a reload right after cannot lose it', async () => {
-    let release: () => void = () => undefined;
-    let storing = false;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const open = device.providerProps().openStore!;
-    device.start({
-      openStore: async () => {
-        const store = await open();
-        const setKv = store.setKv.bind(store);
-        store.setKv = async (key, value) => {
-          if (key === SESSION_KEY) {
-            storing = true;
-            await held;
-          }
-          return setKv(key, value);
-        };
-        return store;
-      },
-    });
-    await waitFor(() => expect(device.app.ready).toBe(true));
+    const writes = await bootWithHeldSessionWrites();
     const signingIn = device.app.login({
       baseUrl: server.url,
       tenantSlug: DEMO_TENANT_SLUG,
       email: 'advisor@gara-saigon.vn',
       password: PASSWORD,
     });
-    await waitFor(() => expect(storing).toBe(true));
+    await waitFor(() => expect(writes.storing()).toBe(true));
     expect(device.app.session).toBeNull();
-    release();
+    writes.release();
     await act(() => signingIn);
     expect(device.app.session?.user.email).toBe('advisor@gara-saigon.vn');
     expect(await device.app.store!.getKv(SESSION_KEY)).not.toBeNull();
+  });
+
+  it('shows a branch switch only once it is stored', async () => {
+    const writes = await bootWithHeldSessionWrites();
+    writes.release();
+    await signIn('advisor@gara-saigon.vn');
+    writes.hold();
+    const switching = device.app.setActiveBranchId(DEMO_IDS.branchThuDuc);
+    await waitFor(() => expect(writes.storing()).toBe(true));
+    expect(device.app.session?.activeBranchId).toBe(DEMO_IDS.branchQ1);
+    writes.release();
+    await act(() => switching);
+    expect(device.app.session?.activeBranchId).toBe(DEMO_IDS.branchThuDuc);
+    const stored = JSON.parse((await device.app.store!.getKv(SESSION_KEY))!) as {
+      activeBranchId: string;
+    };
+    expect(stored.activeBranchId).toBe(DEMO_IDS.branchThuDuc);
   });
 
   it('sends the password unchanged', async () => {

@@ -128,6 +128,80 @@ describe('connectivity and sync', () => {
   });
 });
 
+describe('runs and sessions', () => {
+  /** Two of the technician's idle tasks, cached, each with a queued clock-in. */
+  async function queueTwoClockIns() {
+    const store = device.app.store!;
+    const tasks = (await device.app.client!.core.listJobTasks()).items.filter(
+      (task) => !task.active_clock_in_at && task.status !== 'DONE',
+    );
+    await store.upsertJobTasks(tasks.slice(0, 2));
+    const rows = [];
+    for (const task of tasks.slice(0, 2)) {
+      rows.push((await store.applyLocalTaskClock({ taskId: task.id, action: 'START' }))!);
+    }
+    return rows;
+  }
+
+  it('sign-out ends a run; its rows wait through another user until their own user is back', async () => {
+    await boot();
+    await signIn('technician@gara-saigon.vn');
+    const [first, second] = await queueTwoClockIns();
+    await server.faults.set({
+      routes: { 'POST /api/v1/job-tasks/:id/clock-in': { latencyMs: 3000, times: 1 } },
+    });
+    const running = device.app.triggerSync();
+    await waitFor(async () =>
+      expect(await device.app.store!.listSyncQueue('IN_FLIGHT')).toHaveLength(1),
+    );
+
+    const started = Date.now();
+    await act(() => device.app.logout());
+    expect(Date.now() - started).toBeLessThan(1500);
+    const summary = await act(() => running);
+    expect(summary).toMatchObject({ syncedCount: 0, failedCount: 0, stopped: true });
+    const rows = await device.app.store!.listSyncQueue();
+    expect(rows.map((row) => [row.status, row.retry_count, row.user_name])).toEqual([
+      ['PENDING', 0, 'Phạm Đức Thắng'],
+      ['PENDING', 0, 'Phạm Đức Thắng'],
+    ]);
+
+    // The advisor on the same phone sends nothing of the technician's.
+    await signIn('advisor@gara-saigon.vn');
+    expect(await act(() => device.app.triggerSync())).toMatchObject({ totalAttempted: 0 });
+    expect(server.appliedCount(second!.idempotency_key)).toBe(0);
+    await act(() => device.app.logout());
+
+    await signIn('technician@gara-saigon.vn');
+    expect(await act(() => device.app.triggerSync())).toMatchObject({ syncedCount: 2 });
+    await waitFor(() => expect(server.appliedCount(first!.idempotency_key)).toBe(1));
+    expect(server.appliedCount(second!.idempotency_key)).toBe(1);
+  });
+
+  it('a run that ends on a store failure still shows how far it came and what is left', async () => {
+    await boot();
+    await signIn('technician@gara-saigon.vn');
+    await queueTwoClockIns();
+    await act(() => device.app.refreshPendingCount());
+    expect(device.app.pendingSyncCount).toBe(2);
+    const store = device.app.store!;
+    store.markQueueItemSynced = async () => {
+      throw new Error('disk I/O error');
+    };
+
+    expect(await failureOf(() => device.app.triggerSync())).toEqual(new Error('disk I/O error'));
+
+    expect(device.app.lastSyncSummary).toMatchObject({
+      totalAttempted: 2,
+      syncedCount: 0,
+      interruptedBy: 'disk I/O error',
+    });
+    // The row whose mark failed waits in flight for the next start; the other is still pending.
+    expect(device.app.pendingSyncCount).toBe(1);
+    expect(device.app.isSyncing).toBe(false);
+  });
+});
+
 describe('workspace refresh', () => {
   it('fills the three caches for the active branch', async () => {
     await boot();

@@ -81,6 +81,12 @@ const EXPECTED_COLUMNS: Record<string, string[]> = {
     'last_error TEXT 0 - 0',
     'created_at TEXT 1 - 0',
     'updated_at TEXT 1 - 0',
+    'batch_key TEXT 0 - 0',
+    'batch_seq INTEGER 0 - 0',
+    'tenant_slug TEXT 0 - 0',
+    'user_id TEXT 0 - 0',
+    'user_name TEXT 0 - 0',
+    'waiting_for TEXT 0 - 0',
   ],
   app_session_kv: ['key TEXT 1 - 1', 'value TEXT 1 - 0', 'updated_at TEXT 1 - 0'],
 };
@@ -91,7 +97,11 @@ const EXPECTED_INDEXES: Record<string, string[]> = {
   cached_job_tasks: ['idx_cached_tasks_ro 0 repair_order_id'],
   cached_parts: ['idx_cached_parts_sku_barcode 0 branch_id,sku,barcode'],
   dvi_drafts: ['idx_dvi_draft_ro_stage 1 repair_order_id,inspection_stage'],
-  sync_queue: ['idx_sync_queue_status_created 0 status,created_at', 'unique key 1 idempotency_key'],
+  sync_queue: [
+    'idx_sync_queue_batch 0 batch_key,batch_seq',
+    'idx_sync_queue_status_created 0 status,created_at',
+    'unique key 1 idempotency_key',
+  ],
   app_session_kv: [],
 };
 

@@ -28,6 +28,12 @@ describe('enqueueMutation', () => {
       last_error: null,
       created_at: T0,
       updated_at: T0,
+      batch_key: null,
+      batch_seq: null,
+      tenant_slug: null,
+      user_id: null,
+      user_name: null,
+      waiting_for: null,
     });
     expect(item.id).not.toBe(item.idempotency_key);
     expect(await store.listSyncQueue()).toEqual([item]);

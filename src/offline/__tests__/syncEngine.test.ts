@@ -5,6 +5,7 @@ import {
   MAX_BATCH_ROWS,
   OfflineSyncEngine,
   batchIdempotencyKey,
+  type SqlDriver,
   type SyncQueueStore,
 } from '../index';
 import type { DviDraftSave, SyncQueueItem } from '../types';
@@ -41,8 +42,8 @@ afterAll(() => server.close());
 afterEach(() => server.faults.reset());
 
 async function setUp() {
-  const { store, advance } = await openTestStore();
-  return { store, advance, engine: new OfflineSyncEngine(store, client) };
+  const { store, advance, db } = await openTestStore();
+  return { store, advance, db, engine: new OfflineSyncEngine(store, client) };
 }
 
 function inspection(repairOrderId: string, summary: string): DviDraftSave {
@@ -250,14 +251,11 @@ describe('when the run itself fails', () => {
   it('ends on a store failure, leaving the row in flight for recovery at the next start', async () => {
     const { store } = await setUp();
     const rescue = await store.enqueueRescueRepairOrder(rescueBody());
-    const broken: SyncQueueStore = {
-      listReplayableQueueItems: () => store.listReplayableQueueItems(),
-      markQueueItemInFlight: (id) => store.markQueueItemInFlight(id),
-      markQueueItemFailed: (id, message) => store.markQueueItemFailed(id, message),
+    const broken: SyncQueueStore = Object.assign(Object.create(store) as typeof store, {
       markQueueItemSynced: async () => {
         throw new Error('disk I/O error');
       },
-    };
+    });
 
     await expect(new OfflineSyncEngine(broken, client).flushQueue()).rejects.toThrow(
       'disk I/O error',
@@ -272,7 +270,7 @@ describe('when the run itself fails', () => {
     expect(server.appliedCount(rescue.idempotency_key)).toBe(1);
   });
 
-  it('ends on a batch row it cannot decode, but fails a bad single row alone', async () => {
+  it('fails a bad single row alone', async () => {
     const { store, advance, engine } = await setUp();
     const bad = await store.enqueueMutation({
       entityType: 'JOB_TASK',
@@ -285,14 +283,72 @@ describe('when the run itself fails', () => {
     const summary = await engine.flushQueue();
     expect(summary).toMatchObject({ syncedCount: 1, failedCount: 1 });
     expect(summary.errors[0]).toMatchObject({ id: bad.id, actionType: 'CLOCK_OUT' });
-
-    advance(1);
-    await store.enqueueMutation({
-      entityType: 'JOB_TASK',
-      entityId: 'task',
-      actionType: 'TIME_LOG_ENTRY',
-      payload: 'not a time log',
-    });
-    await expect(engine.flushQueue()).rejects.toThrow(/TIME_LOG_ENTRY/);
   });
 });
+
+describe('batch rows that cannot be read', () => {
+  it.each<[string, string, RegExp]>([
+    [
+      'a payload that is no JSON',
+      '{"repair_order_id":',
+      /^Queued DVI_INSPECTION row-bad has a payload that is not JSON$/,
+    ],
+    ['a payload that is a text', '"not an inspection"', /does not fit: .*object/],
+    [
+      'an inspection without its ids',
+      JSON.stringify({ inspection: { inspection_stage: 'CHECK_IN' } }),
+      /does not fit: .* at repair_order_id$/,
+    ],
+    [
+      'an inspection that is not an object',
+      JSON.stringify({ repair_order_id: '00000000-0000-4000-8000-000000000000', inspection: 7 }),
+      /does not fit: .* at inspection$/,
+    ],
+  ])(
+    'fail alone when they hold %s, and every other row is still sent',
+    async (_what, payloadJson, message) => {
+      const { store, advance, db, engine } = await setUp();
+      await queueInspections(store, advance, 13);
+      advance(1);
+      await insertRaw(db, 'row-bad', 'DVI_INSPECTION', payloadJson, advance(0));
+      advance(1);
+      const clock = await store.enqueueMutation({
+        entityType: 'JOB_TASK',
+        entityId: taskIds[3]!,
+        actionType: 'CLOCK_OUT',
+        payload: { job_task_id: taskIds[3]!, timestamp_iso: advance(0) },
+      });
+
+      const summary = await engine.flushQueue();
+
+      expect(summary).toMatchObject({ totalAttempted: 15, syncedCount: 14, failedCount: 1 });
+      expect(summary.errors).toEqual([
+        { id: 'row-bad', actionType: 'DVI_INSPECTION', message: expect.stringMatching(message) },
+      ]);
+      expect(server.appliedCount(clock.idempotency_key)).toBe(1);
+      const bad = (await store.listSyncQueue('FAILED'))[0]!;
+      expect(bad).toMatchObject({ id: 'row-bad', retry_count: 1, batch_key: null });
+      expect(bad.last_error).toMatch(message);
+
+      // "Retry Failed" cannot make it readable, but it no longer holds anything up.
+      await store.resetFailedQueueItems();
+      expect(await engine.flushQueue()).toMatchObject({ totalAttempted: 1, failedCount: 1 });
+    },
+  );
+});
+
+/** A queue row as a damaged or older build might have left it. */
+async function insertRaw(
+  db: SqlDriver,
+  id: string,
+  actionType: string,
+  payloadJson: string,
+  at: string,
+): Promise<void> {
+  await db.runAsync(
+    `INSERT INTO sync_queue (id, idempotency_key, entity_type, entity_id, action_type,
+     payload_json, status, retry_count, created_at, updated_at)
+     VALUES (?, ?, 'RO_INSPECTION', 'ro', ?, ?, 'PENDING', 0, ?, ?)`,
+    [id, `key-${id}`, actionType, payloadJson, at, at],
+  );
+}

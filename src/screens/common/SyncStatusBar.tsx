@@ -3,6 +3,7 @@ import { useAppContext } from '@/app';
 import { pendingBadgeText, statusBarLook } from './labels';
 import { SyncNowButton } from './SyncNowButton';
 import { Badge } from './ui';
+import { progressShare, useSyncProgress } from './useSyncProgress';
 
 /** Connectivity, pending count and a sync button, across the top of the tab area. */
 export function SyncStatusBar() {
@@ -15,6 +16,7 @@ export function SyncStatusBar() {
     textPrimary: colors.textPrimary.hex,
   });
   const badge = pendingBadgeText(pendingSyncCount, dict.pendingSync);
+  const progress = useSyncProgress();
 
   return (
     <View
@@ -38,6 +40,25 @@ export function SyncStatusBar() {
       </View>
       {badge ? <Badge testID="sync-pending-badge" tone="warning" label={badge} /> : null}
       <SyncNowButton testID="sync-status-button" size="sm" />
+      {progress ? (
+        <View
+          testID="sync-progress"
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: progress.total, now: progress.done }}
+          style={[styles.track, { backgroundColor: colors.borderDefault.hex }]}
+        >
+          <View
+            testID="sync-progress-fill"
+            style={[
+              styles.fill,
+              {
+                backgroundColor: colors.accentPrimary.hex,
+                width: `${Math.round(progressShare(progress) * 100)}%`,
+              },
+            ]}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -54,4 +75,7 @@ const styles = StyleSheet.create({
   state: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   stateText: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
+  // A hairline along the bar's bottom edge: the texts above keep their places.
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
+  fill: { height: 3 },
 });

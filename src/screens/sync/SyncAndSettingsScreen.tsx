@@ -27,6 +27,7 @@ import {
   queueStatusTone,
   themeButtonLabel,
   userLine,
+  waitingLine,
 } from './syncLabels';
 
 /** The outbox, push state, language and theme, and sign-out. */
@@ -144,33 +145,44 @@ export function SyncAndSettingsScreen() {
               {lastRunLine(lastSyncSummary)}
             </Text>
           ) : null}
-          {rows.map((item) => (
-            <View
-              key={item.id}
-              testID={`sync-row-${item.id}`}
-              style={[styles.entry, { borderTopColor: colors.borderDefault.hex }]}
-            >
-              <View style={styles.entryHead}>
-                <Text style={[styles.entryTitle, { color: colors.textPrimary.hex }]}>
-                  {queueEntryHeading(item)}
+          {rows.map((item) => {
+            const waiting = waitingLine(item, session, dict);
+            return (
+              <View
+                key={item.id}
+                testID={`sync-row-${item.id}`}
+                style={[styles.entry, { borderTopColor: colors.borderDefault.hex }]}
+              >
+                <View style={styles.entryHead}>
+                  <Text style={[styles.entryTitle, { color: colors.textPrimary.hex }]}>
+                    {queueEntryHeading(item)}
+                  </Text>
+                  <Text
+                    testID={`sync-row-status-${item.id}`}
+                    style={[styles.entryStatus, { color: toneColor[queueStatusTone(item.status)] }]}
+                  >
+                    {item.status}
+                  </Text>
+                </View>
+                <Text style={[styles.entryDetail, { color: colors.textMuted.hex }]}>
+                  {queueEntryDetail(item)}
                 </Text>
-                <Text
-                  testID={`sync-row-status-${item.id}`}
-                  style={[styles.entryStatus, { color: toneColor[queueStatusTone(item.status)] }]}
-                >
-                  {item.status}
-                </Text>
+                {item.last_error ? (
+                  <Text style={[styles.entryDetail, { color: colors.danger.hex }]}>
+                    {item.last_error}
+                  </Text>
+                ) : null}
+                {waiting ? (
+                  <Text
+                    testID={`sync-row-waiting-${item.id}`}
+                    style={[styles.entryDetail, { color: colors.warning.hex }]}
+                  >
+                    {waiting}
+                  </Text>
+                ) : null}
               </View>
-              <Text style={[styles.entryDetail, { color: colors.textMuted.hex }]}>
-                {queueEntryDetail(item)}
-              </Text>
-              {item.last_error ? (
-                <Text style={[styles.entryDetail, { color: colors.danger.hex }]}>
-                  {item.last_error}
-                </Text>
-              ) : null}
-            </View>
-          ))}
+            );
+          })}
         </Card>
 
         <Card

@@ -30,6 +30,30 @@ export function queueEntryDetail(
   return `Idempotency: ${item.idempotency_key} (retries: ${item.retry_count})`;
 }
 
+export interface SignedInView {
+  tenant: { slug: string };
+  user: { id: string };
+}
+
+/**
+ * Why a row that is still to be sent has not gone: it belongs to another user on this phone
+ * (it waits for that user's next sign-in), or it waits behind an earlier change; null otherwise.
+ */
+export function waitingLine(
+  item: Pick<SyncQueueItem, 'status' | 'tenant_slug' | 'user_id' | 'user_name' | 'waiting_for'>,
+  session: SignedInView | null | undefined,
+  texts: { syncWaitsForEarlier: string; syncWaitsForSignIn: string },
+): string | null {
+  if (item.status === 'SYNCED') return null;
+  const ownedByOther =
+    item.tenant_slug !== null &&
+    (!session || item.tenant_slug !== session.tenant.slug || item.user_id !== session.user.id);
+  if (ownedByOther) {
+    return texts.syncWaitsForSignIn.replace('{name}', item.user_name || item.user_id || '?');
+  }
+  return item.status === 'PENDING' && item.waiting_for ? texts.syncWaitsForEarlier : null;
+}
+
 export type StatusTone = 'success' | 'danger' | 'warning';
 
 /** Synced rows read as success, failed ones as danger, anything still on its way as warning. */

@@ -1,8 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { MobileApiClient, type FetchLike } from '@/api';
 import type { AppContextValue } from '@/app';
+import { OfflineStore, OfflineSyncEngine } from '@/offline';
 import type { Locale } from '@/i18n';
 import { FakeAppProvider } from '../../__tests__/fakeApp';
 import { SyncStatusBar } from '../SyncStatusBar';
+
+// This project resolves the device driver; the test runs the store on the Node one.
+const { openNodeSqlDriver } = jest.requireActual<typeof import('@/offline')>(
+  '../../../offline/database.ts',
+);
 
 function renderBar(value: Partial<AppContextValue>, locale: Locale = 'en-US') {
   return render(
@@ -62,5 +69,44 @@ describe('SyncStatusBar', () => {
     await Promise.resolve();
     expect(triggerSync).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Sync Now')).toBeTruthy();
+  });
+
+  it('shows a thin progress bar while a run is under way, its texts unchanged', async () => {
+    const store = new OfflineStore(await openNodeSqlDriver(':memory:'));
+    await store.init();
+    for (const id of ['ro-1', 'ro-2']) {
+      await store.enqueueRoTransition(id, { to_status: 'DIAGNOSING' });
+    }
+    // Each answer waits until the test lets it through.
+    const answers: (() => void)[] = [];
+    const transport: FetchLike = () =>
+      new Promise((resolve) =>
+        answers.push(() => resolve({ status: 200, ok: true, text: async () => '{}' })),
+      );
+    const engine = new OfflineSyncEngine(
+      store,
+      new MobileApiClient({ baseUrl: 'http://127.0.0.1:1', transport, getAccessToken: () => 't' }),
+    );
+    renderBar({ isOnline: true, pendingSyncCount: 2, syncEngine: engine });
+    expect(screen.queryByTestId('sync-progress')).toBeNull();
+
+    let run: Promise<unknown> = Promise.resolve();
+    act(() => {
+      run = engine.flushQueue();
+    });
+    await waitFor(() => expect(answers).toHaveLength(1));
+    expect(screen.getByTestId('sync-progress-fill')).toHaveStyle({ width: '0%' });
+    expect(screen.getByText('Online')).toBeTruthy();
+    expect(screen.getByText('2 Pending Sync')).toBeTruthy();
+
+    act(() => answers[0]!());
+    await waitFor(() => expect(answers).toHaveLength(2));
+    expect(screen.getByTestId('sync-progress-fill')).toHaveStyle({ width: '50%' });
+
+    await act(async () => {
+      answers[1]!();
+      await run;
+    });
+    expect(screen.queryByTestId('sync-progress')).toBeNull();
   });
 });

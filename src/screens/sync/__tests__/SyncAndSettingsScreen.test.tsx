@@ -123,6 +123,26 @@ describe('SyncAndSettingsScreen', () => {
     expect(failedRow.getByText('Job task not found')).toHaveStyle({ color: '#DC2626' });
   });
 
+  it('says which rows wait for another user and which wait behind an earlier change', async () => {
+    store.setQueueOwner({ tenantSlug: 'gara-saigon', userId: 'user-9', userName: 'Trần Quốc Huy' });
+    const others = await clockIn(store, 'task-1');
+    store.setQueueOwner({ tenantSlug: 'gara-saigon', userId: 'user-1', userName: 'Lan Nguyen' });
+    const first = await clockIn(store, 'task-2');
+    const held = await clockIn(store, 'task-2');
+    await store.markQueueItemFailed(first.id, 'HTTP 500');
+    await store.holdQueueItems([held], 'Waits for the earlier CLOCK_IN of this JOB_TASK');
+    renderSync(store);
+
+    expect(await screen.findByText('SQLite Sync Outbox (3)')).toBeTruthy();
+    expect(screen.getByTestId(`sync-row-waiting-${others.id}`)).toHaveTextContent(
+      "Waits for Trần Quốc Huy's next sign-in",
+    );
+    expect(screen.getByTestId(`sync-row-waiting-${held.id}`)).toHaveTextContent(
+      'Waits for an earlier change of the same item to sync',
+    );
+    expect(screen.queryByTestId(`sync-row-waiting-${first.id}`)).toBeNull();
+  });
+
   it('reloads after a run finished elsewhere and shows its last-run line', async () => {
     const row = await clockIn(store, 'task-1');
     const { harness } = renderSync(store);

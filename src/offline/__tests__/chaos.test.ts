@@ -1,0 +1,18 @@
+// The seeded chaos run of `npm run chaos`, small: 300 rows saved between runs against a server
+// that fails, drops answers and answers late, with five runs killed in a child process.
+import { formatReport, isClean, runChaos } from '../../../scripts/chaos/run';
+
+jest.setTimeout(60_000);
+
+it('loses nothing, applies nothing twice and keeps every clock with the phone', async () => {
+  const report = await runChaos({ seed: 18, rows: 300 });
+  expect(report).toMatchObject({ rows: 300, kills: 5 });
+  expect({
+    lost: report.lost,
+    appliedTwice: report.appliedTwice,
+    keysAppliedTwice: report.keysAppliedTwice,
+    clockDisagreements: report.clockDisagreements,
+  }).toEqual({ lost: 0, appliedTwice: 0, keysAppliedTwice: 0, clockDisagreements: 0 });
+  expect(isClean(report)).toBe(true);
+  expect(formatReport(report)).toMatch(/^seed 18: 300 rows, \d+ runs \(5 killed\), lost 0/);
+});
