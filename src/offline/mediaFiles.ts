@@ -9,7 +9,7 @@ import {
   type MobileApiClient,
 } from '@/api';
 
-import type { SqlDriver, SqlValue } from './sqlDriver';
+import type { SqlDriver } from './sqlDriver';
 
 /** A photo as the app keeps it, without its bytes. */
 export interface MediaFileInfo {
@@ -44,31 +44,8 @@ export interface NewMediaFile {
   bytes: Uint8Array;
 }
 
-export const MEDIA_FILES_SCHEMA_SQL = `
-CREATE TABLE IF NOT EXISTS media_files (
-  id TEXT PRIMARY KEY NOT NULL,
-  repair_order_id TEXT NOT NULL,
-  inspection_stage TEXT NOT NULL,
-  local_uri TEXT NOT NULL,
-  filename TEXT NOT NULL,
-  content_type TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  bytes BLOB NOT NULL,
-  object_key TEXT,
-  ticket_json TEXT,
-  uploaded_at TEXT,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS idx_media_files_ro_stage
-  ON media_files (repair_order_id, inspection_stage);
-`;
-
 const INFO_COLUMNS = `id, repair_order_id, inspection_stage, local_uri, filename, content_type, size,
   object_key, uploaded_at, created_at, updated_at`;
-
-// The bytes bind as a BLOB on every driver (better-sqlite3, expo-sqlite native and web).
-const params = (values: (SqlValue | Uint8Array)[]): SqlValue[] => values as SqlValue[];
 
 /** Stores an attached photo's bytes; attaching the same id again keeps the first. */
 export async function insertMediaFile(
@@ -81,7 +58,7 @@ export async function insertMediaFile(
        content_type, size, bytes, object_key, ticket_json, uploaded_at, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, NULL, ?, ?)
      ON CONFLICT (id) DO NOTHING`,
-    params([
+    [
       file.id,
       file.repairOrderId,
       file.stage,
@@ -92,7 +69,7 @@ export async function insertMediaFile(
       file.bytes,
       now,
       now,
-    ]),
+    ],
   );
   const info = await getMediaFileInfo(driver, file.id);
   if (!info) throw new Error(`Photo ${file.filename} was not stored`);

@@ -9,8 +9,8 @@ import { GarageApiError, type MobileApiClient } from '@/api';
 import { DEMO_IDS } from '../../../devserver';
 import { signIn, startHarness, type Harness } from '../../../devserver/__tests__/harness';
 import { openNodeSqlDriver, type NodeSqlDriver } from '../database';
+import { OfflineStore } from '../offlineStore';
 import {
-  MEDIA_FILES_SCHEMA_SQL,
   MediaFileMissingError,
   getMediaFile,
   getMediaFileInfo,
@@ -54,9 +54,10 @@ function newPhoto(overrides: Partial<NewMediaFile> = {}): NewMediaFile {
   };
 }
 
+/** A workshop database with every migration, as the app opens it. */
 async function openDb(file = ':memory:'): Promise<NodeSqlDriver> {
   const driver = await openNodeSqlDriver(file);
-  await driver.execAsync(MEDIA_FILES_SCHEMA_SQL);
+  await new OfflineStore(driver).init();
   return driver;
 }
 
