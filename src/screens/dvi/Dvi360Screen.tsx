@@ -27,7 +27,7 @@ export function Dvi360Screen() {
   const [stage, setStage] = useState<DviInspectionStage>('CHECK_IN');
   const draft = useDviDraft(roList.selectedRoId, stage);
   const actions = useQueuedAction();
-  const photos = useDviPhotos(roList.selectedRoId, draft, actions.setOutcome);
+  const photos = useDviPhotos(roList.selectedRoId, stage, draft, actions.setOutcome);
   const form = draft.form;
   const scroll = useRef<ScrollView>(null);
 

@@ -361,13 +361,42 @@ describe('Dvi360Screen: photos', () => {
       filename: 'online.jpg',
       contentType: 'image/jpeg',
       objectKey: keys[0]?.object_key,
+      mediaId: expect.any(String),
     });
     expect(keys).toHaveLength(1);
     expect(media[1]).toEqual({
       localUri: 'file:///offline',
       filename: expect.stringMatching(/^dvi-\d+\.jpg$/),
       contentType: 'image/jpeg',
+      mediaId: expect.any(String),
     });
+    // Both photos' bytes are kept with their order and stage, whatever becomes of the picker's.
+    for (const [index, uri] of ['file:///online.jpg', 'file:///offline'].entries()) {
+      const kept = await store().getMediaFile(media[index]!.mediaId!);
+      expect(kept).toMatchObject({ repair_order_id: RO.inProgress, inspection_stage: 'CHECK_IN' });
+      expect(new TextDecoder().decode(kept!.bytes)).toBe(`photo of ${uri}`);
+    }
+    // The online photo keeps the pre-sign its upload will use; each photo has its upload queued.
+    expect((await store().getMediaFileInfo(media[0]!.mediaId!))?.object_key).toBe(
+      keys[0]?.object_key,
+    );
+    const queued = (await store().listSyncQueue()).map((row) => row.action_type);
+    expect(queued).toEqual(['UPLOAD_MEDIA', 'UPLOAD_MEDIA', 'DVI_INSPECTION']);
+  });
+
+  it('says so and attaches nothing when the picked photo cannot be read', async () => {
+    await startSignedIn();
+    await openDvi(RO.inProgress);
+    const { images } = device.platform;
+    images.readFailure = new Error('The photo could not be read (404)');
+    images.queue('library', pickedImage({ uri: 'blob:gone' }));
+    await press('dvi-pick-photo');
+    await waitFor(() =>
+      expect(screen.getByTestId('dvi-message')).toHaveTextContent(
+        'The photo could not be read (404)',
+      ),
+    );
+    expect(screen.getByText('Inspection Photos (0)')).toBeTruthy();
   });
 
   it.each([
