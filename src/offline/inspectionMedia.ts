@@ -49,9 +49,16 @@ export function inspectionMediaIds(payload: QueuedInspection): string[] {
   return (payload.local_media ?? []).flatMap((photo) => (photo.mediaId ? [photo.mediaId] : []));
 }
 
+const PHOTO_NOTE = /^Waiting for photo (.+) to upload$/s;
+
 /** The note a waiting inspection row carries. */
 export function waitingForPhotoNote(photo: Pick<InspectionPhotoRef, 'filename'>): string {
   return `Waiting for photo ${photo.filename} to upload`;
+}
+
+/** The file name a row's note says it waits for, or null for any other note. */
+export function photoWaitedFor(note: string | null | undefined): string | null {
+  return note ? (PHOTO_NOTE.exec(note)?.[1] ?? null) : null;
 }
 
 /**

@@ -3,7 +3,9 @@ import {
   isDeviceLocalUri,
   inspectionMediaIds,
   namesDeviceLocalKey,
+  photoWaitedFor,
   resolveInspectionMedia,
+  waitingForPhotoNote,
   type InspectionPhotoRef,
   type QueuedInspection,
 } from '../inspectionMedia';
@@ -135,6 +137,16 @@ describe('resolveInspectionMedia', () => {
     expect(inspectionMediaIds(queued([FRONT, { ...REAR, mediaId: undefined }]))).toEqual([
       'media-front',
     ]);
+  });
+});
+
+describe('photoWaitedFor', () => {
+  it.each([
+    [waitingForPhotoNote({ filename: 'cản trước (1).jpg' }), 'cản trước (1).jpg'],
+    ['Waits for the earlier DVI_INSPECTION of this RO_INSPECTION to sync', null],
+    [null, null],
+  ])('%s → %s', (note, filename) => {
+    expect(photoWaitedFor(note)).toBe(filename);
   });
 });
 
