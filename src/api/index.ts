@@ -17,6 +17,7 @@ export {
 export { isJsonObject } from './json';
 export type { JsonArray, JsonObject, JsonPrimitive, JsonStructure, JsonValue } from './json';
 export {
+  MEDIA_UPLOAD_TIMEOUT_MS,
   MediaTicketError,
   MediaUploader,
   mediaUploadTicketSchema,
@@ -25,7 +26,13 @@ export {
   ticketExpired,
   uploadMediaBytes,
 } from './media';
-export type { MediaUploadResult, MediaUploadTicket, UploadInit, UploadTransport } from './media';
+export type {
+  MediaUploadResult,
+  MediaUploadTicket,
+  UploadInit,
+  UploadOptions,
+  UploadTransport,
+} from './media';
 export { MobileApiClient } from './mobile';
 export type { ClockSource, MobileApiClientConfig, RawRequestOptions } from './mobile';
 export { garageMutations, garageQueries, garageQueryKeys } from './queries';

@@ -2,11 +2,15 @@
 // there. The URL is the permission, so the upload carries no bearer token or tenant header.
 import { z } from 'zod';
 
-import { decodeErrorAnswer } from './errors';
+import { decodeErrorAnswer, UnrecognizedAnswerError } from './errors';
 import type { JsonValue } from './json';
+import { isForeignAnswer, withDeadline } from './request';
 import type { FetchLikeResponse } from './runtime';
 
 const UPLOAD_METHODS = ['PUT', 'POST'] as const;
+
+/** A photo of up to 10 MB on a weak shop-floor link takes longer than an API call. */
+export const MEDIA_UPLOAD_TIMEOUT_MS = 120_000;
 
 // A header name is an HTTP token; a value holds no line break (no header of our own slips in).
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
@@ -84,6 +88,15 @@ export interface UploadInit {
   method: MediaUploadTicket['method'];
   headers: [string, string][];
   body: Uint8Array;
+  /** Aborts the upload; transports that ignore it are cut off by the deadline. */
+  signal?: AbortSignal;
+}
+
+export interface UploadOptions {
+  /** The upload's deadline in milliseconds; `MEDIA_UPLOAD_TIMEOUT_MS` when absent. */
+  timeoutMs?: number;
+  /** Gives up on the upload when aborted (a sync run ended by sign-out). */
+  signal?: AbortSignal;
 }
 
 /** The transport of photo uploads: like `FetchLike`, with raw bytes for the body. */
@@ -99,24 +112,36 @@ export function platformUploadTransport(): UploadTransport | undefined {
 }
 
 /**
- * Sends the bytes with exactly the ticket's method, URL and headers. An answer outside 2xx
- * raises `GarageApiError` with the host's `detail`; a transport failure passes through.
+ * Sends the bytes with exactly the ticket's method, URL and headers, within a deadline. An answer
+ * outside 2xx raises `GarageApiError` with the host's `detail`; a 2xx answer that is neither
+ * empty nor JSON, or comes from another site after a redirect, raises `UnrecognizedAnswerError`
+ * (a Wi-Fi sign-in page stored nothing); a transport failure passes through.
  */
-export async function uploadMediaBytes(
+export function uploadMediaBytes(
   transport: UploadTransport,
   ticket: MediaUploadTicket,
   bytes: Uint8Array,
+  options: UploadOptions = {},
 ): Promise<MediaUploadResult> {
   const init: UploadInit = {
     method: ticket.method,
     headers: [['Accept', 'application/json'], ...Object.entries(ticket.headers)],
     body: bytes,
   };
-  const response = await transport(ticket.upload_url, init);
-  const text = response.status === 204 ? '' : await response.text();
-  const answer = decodeJson(text);
-  if (!response.ok) throw decodeErrorAnswer(response.status, response.statusText, answer);
-  return { status: response.status, answer };
+  const deadline = {
+    timeoutMs: options.timeoutMs ?? MEDIA_UPLOAD_TIMEOUT_MS,
+    ...(options.signal ? { signal: options.signal } : {}),
+  };
+  return withDeadline(deadline, init, async () => {
+    const response = await transport(ticket.upload_url, init);
+    const text = response.status === 204 ? '' : await response.text();
+    const answer = decodeJson(text);
+    if (!response.ok) throw decodeErrorAnswer(response.status, response.statusText, answer);
+    if (isForeignAnswer(ticket.upload_url, response) || (text !== '' && answer === undefined)) {
+      throw new UnrecognizedAnswerError();
+    }
+    return { status: response.status, answer };
+  });
 }
 
 function decodeJson(text: string): JsonValue | undefined {
@@ -124,7 +149,7 @@ function decodeJson(text: string): JsonValue | undefined {
   try {
     return JSON.parse(text) as JsonValue;
   } catch {
-    // A storage host may answer with XML or nothing; the status is what counts.
+    // Not JSON: an error answer keeps its status; a 2xx one is refused above.
     return undefined;
   }
 }
@@ -138,8 +163,12 @@ export class MediaUploader {
   }
 
   /** Sends the bytes with exactly the ticket's method, URL and headers. */
-  upload(ticket: MediaUploadTicket, bytes: Uint8Array): Promise<MediaUploadResult> {
+  upload(
+    ticket: MediaUploadTicket,
+    bytes: Uint8Array,
+    options?: UploadOptions,
+  ): Promise<MediaUploadResult> {
     if (!this.transport) return Promise.reject(new Error('Photo uploads require fetch'));
-    return uploadMediaBytes(this.transport, ticket, bytes);
+    return uploadMediaBytes(this.transport, ticket, bytes, options);
   }
 }

@@ -110,9 +110,14 @@ export class MobileApiClient {
     await withLegacyFallback((path) => this.requestRaw('DELETE', path, { body }));
   }
 
-  presignRoMediaUpload(roId: string, body: MediaPresignRequest): Promise<MediaPresignAnswer> {
+  presignRoMediaUpload(
+    roId: string,
+    body: MediaPresignRequest,
+    options: Pick<RawRequestOptions, 'signal'> = {},
+  ): Promise<MediaPresignAnswer> {
     return this.requestRaw('POST', `${API}/repair-orders/${seg(roId)}/media/presign`, {
       body,
+      ...(options.signal ? { signal: options.signal } : {}),
     }) as Promise<MediaPresignAnswer>;
   }
 

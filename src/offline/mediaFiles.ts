@@ -171,20 +171,24 @@ export interface MediaUploadDeps {
  * a resent upload replaces the same object. A URL the server no longer honours (expired or
  * unknown) is pre-signed once more in the same attempt.
  */
-export async function uploadMediaFile(deps: MediaUploadDeps, mediaId: string): Promise<string> {
+export async function uploadMediaFile(
+  deps: MediaUploadDeps,
+  mediaId: string,
+  options: { signal?: AbortSignal } = {},
+): Promise<string> {
   const file = await deps.store.getMediaFileForUpload(mediaId);
   if (!file) throw new MediaFileMissingError(mediaId);
   if (file.uploaded_at !== null && file.object_key !== null) return file.object_key;
 
   let ticket = storedTicket(file.ticket_json, deps.now());
   const reused = ticket !== null;
-  ticket ??= await presign(deps, file);
+  ticket ??= await presign(deps, file, options);
   try {
-    await confirmUpload(deps, ticket, file.bytes);
+    await confirmUpload(deps, ticket, file.bytes, options);
   } catch (error) {
     if (!reused || !isDeadUploadUrl(error)) throw error;
-    ticket = await presign(deps, file);
-    await confirmUpload(deps, ticket, file.bytes);
+    ticket = await presign(deps, file, options);
+    await confirmUpload(deps, ticket, file.bytes, options);
   }
   await deps.store.markMediaUploaded(mediaId, ticket.object_key);
   return ticket.object_key;
@@ -202,11 +206,16 @@ function storedTicket(ticketJson: string | null, nowMs: number): MediaUploadTick
 }
 
 /** A new object key and URL, written down before any byte is sent so a retry reuses them. */
-async function presign(deps: MediaUploadDeps, file: MediaFileInfo): Promise<MediaUploadTicket> {
-  const answer = await deps.client.presignRoMediaUpload(file.repair_order_id, {
-    filename: file.filename,
-    content_type: file.content_type,
-  });
+async function presign(
+  deps: MediaUploadDeps,
+  file: MediaFileInfo,
+  options: { signal?: AbortSignal },
+): Promise<MediaUploadTicket> {
+  const answer = await deps.client.presignRoMediaUpload(
+    file.repair_order_id,
+    { filename: file.filename, content_type: file.content_type },
+    options,
+  );
   const ticket = readMediaUploadTicket(answer);
   await deps.store.recordMediaTicket(file.id, ticket);
   return ticket;
@@ -216,8 +225,9 @@ async function confirmUpload(
   deps: MediaUploadDeps,
   ticket: MediaUploadTicket,
   bytes: Uint8Array,
+  options: { signal?: AbortSignal },
 ): Promise<void> {
-  const { answer } = await deps.client.media.upload(ticket, bytes);
+  const { answer } = await deps.client.media.upload(ticket, bytes, options);
   // A host that reports a size must report ours; a cut-off body is no upload.
   const size =
     answer !== null && typeof answer === 'object' && !Array.isArray(answer)

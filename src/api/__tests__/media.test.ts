@@ -9,6 +9,9 @@ import {
   MediaTicketError,
   readMediaUploadTicket,
   MobileApiClient,
+  RequestAbortedError,
+  RequestTimeoutError,
+  UnrecognizedAnswerError,
   ticketExpired,
   type UploadInit,
 } from '../index';
@@ -90,6 +93,53 @@ describe('client.media.upload', () => {
     } finally {
       h.server.faults.reset();
     }
+  });
+});
+
+describe('answers that stored nothing', () => {
+  const ticket = readMediaUploadTicket({
+    object_key: 'gara/ro/1-a.jpg',
+    upload_url: 'https://storage.example/put/abc',
+    method: 'PUT',
+    headers: { 'Content-Type': 'image/jpeg' },
+  });
+  const answering =
+    (answer: { status: number; body: string; url?: string }) => async (): Promise<Response> => {
+      const response = new Response(answer.body, { status: answer.status });
+      if (answer.url) Object.defineProperty(response, 'url', { value: answer.url });
+      return response;
+    };
+
+  it.each([
+    ['a Wi-Fi sign-in page answering 200', { status: 200, body: '<html>Log in</html>' }],
+    [
+      'a redirect to another site',
+      { status: 200, body: '{}', url: 'https://portal.example/login' },
+    ],
+  ])('refuses %s', async (_name, answer) => {
+    const uploads = clientWithUploadTransport(answering(answer));
+    await expect(uploads.media.upload(ticket, photo(3))).rejects.toBeInstanceOf(
+      UnrecognizedAnswerError,
+    );
+  });
+
+  it('takes an empty 200, as a storage bucket answers', async () => {
+    const uploads = clientWithUploadTransport(answering({ status: 200, body: '' }));
+    await expect(uploads.media.upload(ticket, photo(3))).resolves.toEqual({
+      status: 200,
+      answer: undefined,
+    });
+  });
+
+  it('gives up on a host that never answers, and when the run is stopped', async () => {
+    const stalled = clientWithUploadTransport(() => new Promise<Response>(() => undefined));
+    await expect(stalled.media.upload(ticket, photo(3), { timeoutMs: 30 })).rejects.toBeInstanceOf(
+      RequestTimeoutError,
+    );
+    const stop = new AbortController();
+    const pending = stalled.media.upload(ticket, photo(3), { signal: stop.signal });
+    stop.abort();
+    await expect(pending).rejects.toBeInstanceOf(RequestAbortedError);
   });
 });
 

@@ -28,6 +28,11 @@ export const UPLOAD_MEDIA = defineMutationKind({
   entityId: (payload) => payload.media_id,
   replay: 'single',
   sendsFirst: true,
-  send: (client, payload, _key, context) =>
-    uploadMediaFile({ store: context.media, client, now: context.now }, payload.media_id),
+  // The photo's own key is its stored object key; the row's key only keeps it queued once.
+  send: (client, payload, key, context) =>
+    uploadMediaFile(
+      { store: context.media, client, now: context.now },
+      payload.media_id,
+      key.signal ? { signal: key.signal } : {},
+    ),
 });
