@@ -30,6 +30,8 @@ test('a photo attached offline reaches the server byte for byte, under the key i
   context,
   request,
 }, testInfo) => {
+  // Its own name, so the devserver's records of this run are told apart from earlier ones.
+  const FILE_NAME = `can-truoc-${Date.now().toString(36)}.png`;
   await page.clock.install();
   await signInAs(page, 'TECHNICIAN');
   await page.goto(`/dvi?roId=${RO_ID}`);
@@ -46,7 +48,7 @@ test('a photo attached offline reaches the server byte for byte, under the key i
   const photo = await page.getByTestId('scratch-map-canvas').screenshot();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('dvi-pick-photo').click();
-  await (await chooser).setFiles({ name: 'can-truoc.png', mimeType: 'image/png', buffer: photo });
+  await (await chooser).setFiles({ name: FILE_NAME, mimeType: 'image/png', buffer: photo });
   await expect(page.getByTestId('dvi-photo-0')).toBeVisible();
 
   await page.getByTestId('dvi-save').click();
@@ -58,7 +60,7 @@ test('a photo attached offline reaches the server byte for byte, under the key i
 
   await page.getByTestId('tab-sync').click();
   const uploadRow = page.locator('[data-testid^="sync-row-photo-"]');
-  await expect(uploadRow).toHaveText('can-truoc.png');
+  await expect(uploadRow).toHaveText(FILE_NAME);
   await snap(page, testInfo, 'photos-outbox-offline');
 
   // Back online: the upload goes first, then the inspection with the upload's key.
@@ -69,7 +71,7 @@ test('a photo attached offline reaches the server byte for byte, under the key i
   const { objects } = (await (await request.get('/__devserver/media')).json()) as {
     objects: MediaObject[];
   };
-  const mine = objects.filter((o) => o.repair_order_id === RO_ID && o.filename === 'can-truoc.png');
+  const mine = objects.filter((o) => o.repair_order_id === RO_ID && o.filename === FILE_NAME);
   expect(mine).toHaveLength(1);
   expect(mine[0]!.sha256).toBe(createHash('sha256').update(photo).digest('hex'));
   expect(mine[0]!.size).toBe(photo.length);
@@ -77,10 +79,26 @@ test('a photo attached offline reaches the server byte for byte, under the key i
   const { inspections } = (await (await request.get('/__devserver/inspections')).json()) as {
     inspections: StoredInspection[];
   };
-  const delivered = inspections.filter((i) => i.repair_order_id === RO_ID);
+  const delivered = inspections.filter(
+    (i) =>
+      i.repair_order_id === RO_ID &&
+      i.payload.media_keys.some((entry) => entry.filename === FILE_NAME),
+  );
   expect(delivered).toHaveLength(1);
   expect(delivered[0]!.payload.media_keys).toEqual([
-    { filename: 'can-truoc.png', content_type: 'image/png', object_key: mine[0]!.object_key },
+    { filename: FILE_NAME, content_type: 'image/png', object_key: mine[0]!.object_key },
   ]);
   await snap(page, testInfo, 'photos-outbox-synced');
+
+  // The app is closed and opened again: the picker's blob: address died with its page, and the
+  // thumbnail comes from the kept bytes.
+  await page.close();
+  const reopened = await context.newPage();
+  await reopened.goto(`/dvi?roId=${RO_ID}`);
+  await expect(reopened.getByTestId('dvi-form')).toHaveAttribute('aria-busy', 'false');
+  await expect(reopened.getByTestId('dvi-photo-0').locator('img')).toHaveAttribute(
+    'src',
+    /^data:image\/png;base64,/,
+  );
+  await snap(reopened, testInfo, 'photos-after-reopen');
 });

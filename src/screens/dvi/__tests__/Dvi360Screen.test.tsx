@@ -440,6 +440,41 @@ describe('Dvi360Screen: drafts, language and the pad', () => {
     });
   }
 
+  it('shows a restored photo from its kept bytes once the picker’s copy is gone', async () => {
+    await startSignedIn();
+    const kept = await store().keepMediaFile({
+      repairOrderId: RO.inProgress,
+      stage: 'CHECK_IN',
+      localUri: 'blob:http://localhost:8081/gone',
+      filename: 'gone.png',
+      contentType: 'image/png',
+      bytes: new Uint8Array([137, 80, 78, 71]),
+    });
+    await saveDraft({
+      repairOrderId: RO.inProgress,
+      mediaItems: [
+        {
+          localUri: 'blob:http://localhost:8081/gone',
+          filename: 'gone.png',
+          contentType: 'image/png',
+          mediaId: kept.id,
+        },
+      ],
+    });
+    await openDvi(RO.inProgress);
+    const thumb = () => screen.getByTestId('dvi-photo-0');
+    await waitFor(() =>
+      expect(thumb().props.source).toEqual({ uri: 'blob:http://localhost:8081/gone' }),
+    );
+
+    await act(async () => {
+      fireEvent(thumb(), 'error');
+    });
+    await waitFor(() =>
+      expect(thumb().props.source).toEqual({ uri: 'data:image/png;base64,iVBORw==' }),
+    );
+  });
+
   it('a draft answered after a newer selection is dropped', async () => {
     await startSignedIn();
     await saveDraft({ repairOrderId: RO.inProgress, summary: 'late draft' });
