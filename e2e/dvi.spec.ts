@@ -137,7 +137,8 @@ test('an inspection made offline reaches the server once, with pins, checklist, 
   await expect(page.getByTestId('dvi-message')).toHaveText(
     'Đã lưu vào SQLite và đưa vào hàng đợi đồng bộ!',
   );
-  await expect(page.getByTestId('sync-pending-badge')).toHaveText('1 Chờ đồng bộ');
+  // The inspection and its photo's upload.
+  await expect(page.getByTestId('sync-pending-badge')).toHaveText('2 Chờ đồng bộ');
   let stored = (await (await request.get('/__devserver/inspections')).json()) as {
     inspections: StoredInspection[];
   };
@@ -183,6 +184,12 @@ test('an inspection made offline reaches the server once, with pins, checklist, 
       object_key: expect.stringMatching(new RegExp(`^gara-saigon/repair-orders/${RO_ID}/`)),
     },
   ]);
+
+  // The key names the photo's bytes on the server, not just a pre-sign.
+  const { objects } = (await (await request.get('/__devserver/media')).json()) as {
+    objects: { object_key: string; filename: string }[];
+  };
+  expect(objects.map((o) => o.object_key)).toContain(payload.media_keys[0]!.object_key);
 
   // Delivered exactly once: one applied batch.
   const applied = (await (await request.get('/__devserver/applied')).json()) as {

@@ -16,6 +16,23 @@ export {
 } from './errors';
 export { isJsonObject } from './json';
 export type { JsonArray, JsonObject, JsonPrimitive, JsonStructure, JsonValue } from './json';
+export {
+  MEDIA_UPLOAD_TIMEOUT_MS,
+  MediaTicketError,
+  MediaUploader,
+  mediaUploadTicketSchema,
+  platformUploadTransport,
+  readMediaUploadTicket,
+  ticketExpired,
+  uploadMediaBytes,
+} from './media';
+export type {
+  MediaUploadResult,
+  MediaUploadTicket,
+  UploadInit,
+  UploadOptions,
+  UploadTransport,
+} from './media';
 export { MobileApiClient } from './mobile';
 export type { ClockSource, MobileApiClientConfig, RawRequestOptions } from './mobile';
 export { garageMutations, garageQueries, garageQueryKeys } from './queries';

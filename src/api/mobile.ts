@@ -1,6 +1,7 @@
 import { GarageApiClient, idempotency, type IdempotencyOptions, type AnyAnswer } from './client';
 import { GarageApiError } from './errors';
 import type { JsonObject, JsonValue } from './json';
+import { MediaUploader, type UploadTransport } from './media';
 import { checkedPath, pathSegment as seg } from './query';
 import type {
   ClockBody,
@@ -26,6 +27,8 @@ export interface MobileApiClientConfig {
   baseUrl: string;
   /** Defaults to the platform's fetch. */
   transport?: FetchLike;
+  /** Sends photo bytes; defaults to the platform's fetch. */
+  uploadTransport?: UploadTransport;
   getAccessToken: AccessTokenSource;
   /** Kept for the session's owner; no call renews the access token. */
   getRefreshToken?: () => Promise<string | null | undefined> | string | null | undefined;
@@ -53,6 +56,8 @@ export class MobileApiClient {
   readonly config: MobileApiClientConfig;
   readonly baseUrl: string;
   readonly core: GarageApiClient;
+  /** Photo bytes to the address a pre-sign named; no session credentials go with them. */
+  readonly media: MediaUploader;
   private readonly transport: FetchLike;
 
   constructor(config: MobileApiClientConfig) {
@@ -70,6 +75,7 @@ export class MobileApiClient {
         ? { requestTimeoutMs: config.requestTimeoutMs }
         : {}),
     });
+    this.media = new MediaUploader(config.uploadTransport);
   }
 
   /** Like `core.request`, but always with the session's token and tenant. */
@@ -104,9 +110,14 @@ export class MobileApiClient {
     await withLegacyFallback((path) => this.requestRaw('DELETE', path, { body }));
   }
 
-  presignRoMediaUpload(roId: string, body: MediaPresignRequest): Promise<MediaPresignAnswer> {
+  presignRoMediaUpload(
+    roId: string,
+    body: MediaPresignRequest,
+    options: Pick<RawRequestOptions, 'signal'> = {},
+  ): Promise<MediaPresignAnswer> {
     return this.requestRaw('POST', `${API}/repair-orders/${seg(roId)}/media/presign`, {
       body,
+      ...(options.signal ? { signal: options.signal } : {}),
     }) as Promise<MediaPresignAnswer>;
   }
 

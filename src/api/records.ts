@@ -115,8 +115,17 @@ export type GatePassReleaseAnswer = WireRecord<{ gate_pass_code: string }>;
 
 export type SandboxPaymentAnswer = WireRecord<{ repair_order_id: string }>;
 
-/** The mobile pre-sign answer; the app records `object_key` in the inspection. */
-export type MediaPresignAnswer = WireRecord<{ object_key: string }>;
+/**
+ * The mobile pre-sign answer: the app records `object_key` in the inspection and sends the bytes
+ * with the rest (checked by `readMediaUploadTicket` before use).
+ */
+export type MediaPresignAnswer = WireRecord<{
+  object_key: string;
+  upload_url?: string;
+  method?: string;
+  headers?: JsonObject;
+  expires_at?: string;
+}>;
 
 // Request bodies the app builds itself.
 

@@ -108,10 +108,13 @@ export async function sendRequest(
   });
 }
 
-/** Runs the exchange under the deadline and the caller's signal, aborting the transport. */
-function withDeadline<T>(
+/**
+ * Runs the exchange under the deadline and the caller's signal, aborting the transport (whose
+ * request `init` gets the signal to watch).
+ */
+export function withDeadline<T>(
   options: SendOptions,
-  init: FetchLikeInit,
+  init: { signal?: AbortSignal },
   exchange: () => Promise<T>,
 ): Promise<T> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
@@ -148,7 +151,7 @@ function withDeadline<T>(
 }
 
 /** True when a redirect ended on another origin than the one asked. */
-function isForeignAnswer(url: string, response: FetchLikeResponse): boolean {
+export function isForeignAnswer(url: string, response: Pick<FetchLikeResponse, 'url'>): boolean {
   if (!response.url) return false;
   try {
     return new URL(response.url).origin !== new URL(url).origin;

@@ -137,6 +137,11 @@ export interface ImageSource {
   takePhoto(options: ImagePickOptions): Promise<PickedImage | null>;
   /** One image from the photo library; null when the user cancelled. */
   pickFromLibrary(options: ImagePickOptions): Promise<PickedImage | null>;
+  /**
+   * The bytes of a picked image, read at once: the picker's copy may be cleaned up (device) or
+   * die with the page (web), so the app keeps its own.
+   */
+  readImageBytes(uri: string): Promise<Uint8Array>;
 }
 
 /** What the scanner needs to know before it shows the camera view. */

@@ -103,6 +103,11 @@ export class FakeImageSource implements ImageSource {
   failure: Error | null = null;
   readonly launches: { source: ImageSourceKind; options: ImagePickOptions }[] = [];
   private picks: Record<ImageSourceKind, (PickedImage | null)[]> = { camera: [], library: [] };
+  /** Bytes by uri; a uri without its own reads as the text "photo of <uri>". */
+  readonly files = new Map<string, Uint8Array>();
+  /** Uris read so far, in order. */
+  readonly reads: string[] = [];
+  readFailure: Error | null = null;
 
   /** Queues what the next opening of that source gives. */
   queue(source: ImageSourceKind, ...picks: (PickedImage | null)[]): void {
@@ -131,6 +136,12 @@ export class FakeImageSource implements ImageSource {
 
   async pickFromLibrary(options: ImagePickOptions): Promise<PickedImage | null> {
     return this.launch('library', options);
+  }
+
+  async readImageBytes(uri: string): Promise<Uint8Array> {
+    this.reads.push(uri);
+    if (this.readFailure) throw this.readFailure;
+    return this.files.get(uri) ?? new TextEncoder().encode(`photo of ${uri}`);
   }
 
   private request(source: ImageSourceKind): PermissionAnswer {

@@ -40,6 +40,8 @@ export type MobileDictionary = {
   readonly syncWaitsForEarlier: string;
   /** A row of another user on this phone; "{name}" is that user's name. */
   readonly syncWaitsForSignIn: string;
+  /** An inspection held back until its photo is uploaded; "{name}" is the photo's file name. */
+  readonly syncWaitsForPhoto: string;
   readonly tabs: {
     readonly queue: string;
     readonly jobs: string;
@@ -129,6 +131,7 @@ export const MOBILE_DICT_EN_US: MobileDictionary = deepFreeze<MobileDictionary>(
   clearSynced: 'Clear Synced',
   syncWaitsForEarlier: 'Waits for an earlier change of the same item to sync',
   syncWaitsForSignIn: "Waits for {name}'s next sign-in",
+  syncWaitsForPhoto: 'Waits for photo {name} to upload',
   tabs: {
     queue: 'RO Queue',
     jobs: 'Job Cards',
@@ -241,6 +244,7 @@ export const MOBILE_DICT_VI_VN: MobileDictionary = deepFreeze<MobileDictionary>(
   clearSynced: 'Dọn mục đã đồng bộ',
   syncWaitsForEarlier: 'Chờ thay đổi trước đó của cùng mục được đồng bộ',
   syncWaitsForSignIn: 'Chờ {name} đăng nhập lại',
+  syncWaitsForPhoto: 'Chờ tải lên ảnh {name}',
   tabs: {
     queue: 'Lệnh RO',
     jobs: 'Việc Thợ',

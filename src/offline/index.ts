@@ -40,3 +40,7 @@ export {
   screenRepairOrders,
 } from './wireRecords';
 export type { ScreenedRecords } from './wireRecords';
+export { isDeviceLocalUri, photoWaitedFor, waitingForPhotoNote } from './inspectionMedia';
+export type { MediaFile, MediaFileInfo, NewMediaFile } from './mediaFiles';
+export { uploadMediaPayloadSchema } from './mutations';
+export type { UploadMediaPayload } from './mutations';

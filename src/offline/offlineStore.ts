@@ -1,6 +1,8 @@
 import {
   generateIdempotencyKey,
+  type MediaUploadTicket,
   type JsonObject,
+  type JsonValue,
   type WireJobTask,
   type WirePart,
   type WireRepairOrder,
@@ -31,12 +33,26 @@ import {
   GOODS_RECEIPT,
   ISSUE_PARTS,
   RO_TRANSITION,
+  UPLOAD_MEDIA,
   mutationKind,
+  uploadMediaIdempotencyKey,
   type ClockMutationPayload,
   type MutationKind,
   type SyncActionType,
 } from './mutations';
 import { clockPayload, elapsedClockSeconds, insertQueueItem, inspectionPayload } from './queue';
+import {
+  getMediaFile,
+  getMediaFileInfo,
+  getMediaFileInfos,
+  insertMediaFile,
+  mediaUploadStore,
+  type MediaFile,
+  type MediaFileForUpload,
+  type MediaFileInfo,
+  type MediaUploadStore,
+  type NewMediaFile,
+} from './mediaFiles';
 import { WORKSHOP_MIGRATIONS, WORKSHOP_SCHEMA_SQL, WORKSHOP_SCHEMA_VERSION } from './schema';
 import type { SqlDriver, SqlValue } from './sqlDriver';
 import type {
@@ -111,6 +127,19 @@ function kindRequest<Action extends SyncActionType, Payload extends JsonObject>(
   };
 }
 
+/** A photo's upload row: one per photo, whoever queues it and however often. */
+function uploadRequest(file: MediaFileInfo): MutationRequest {
+  return {
+    ...kindRequest(UPLOAD_MEDIA, {
+      media_id: file.id,
+      repair_order_id: file.repair_order_id,
+      filename: file.filename,
+      content_type: file.content_type,
+    }),
+    idempotencyKey: uploadMediaIdempotencyKey(file.id),
+  };
+}
+
 export interface OfflineStoreOptions {
   /** Wall clock in milliseconds; injected by tests. */
   now?: () => number;
@@ -154,6 +183,7 @@ export class OfflineStore {
   private readonly clock: () => number;
   private readonly newKey: () => string;
   private owner: QueueOwner | null = null;
+  private readonly uploads: MediaUploadStore;
 
   constructor(
     private readonly driver: SqlDriver,
@@ -161,6 +191,7 @@ export class OfflineStore {
   ) {
     this.clock = options.now ?? Date.now;
     this.newKey = options.newKey ?? generateIdempotencyKey;
+    this.uploads = mediaUploadStore(driver, () => this.nowIso());
   }
 
   // ---- database and key-value pairs ----------------------------------------------------------
@@ -562,6 +593,15 @@ export class OfflineStore {
         now,
       ]);
       if (save.enqueueSync === false) return null;
+      // Each photo not yet on the server gets its upload queued first; the inspection waits.
+      const files = await getMediaFileInfos(
+        tx,
+        save.mediaItems.flatMap((item) => (item.mediaId ? [item.mediaId] : [])),
+      );
+      for (const file of files.values()) {
+        if (file.uploaded_at !== null) continue;
+        await insertQueueItem(tx, uploadRequest(file), now, this.newKey, this.owner);
+      }
       return insertQueueItem(
         tx,
         kindRequest(DVI_INSPECTION, inspectionPayload(save)),
@@ -571,6 +611,62 @@ export class OfflineStore {
       );
     });
     return { draft, queueItem };
+  }
+
+  // ---- inspection photos ---------------------------------------------------------------------
+
+  /**
+   * Keeps an attached photo's bytes under a new id, linked to its repair order and stage; the
+   * photo record (`DviMediaItem.mediaId`) names that id. Returns the record without the bytes.
+   */
+  keepMediaFile(file: Omit<NewMediaFile, 'id'>): Promise<MediaFileInfo> {
+    return insertMediaFile(this.driver, { ...file, id: this.newKey() }, this.nowIso());
+  }
+
+  getMediaFile(id: string): Promise<MediaFile | null> {
+    return getMediaFile(this.driver, id);
+  }
+
+  getMediaFileInfo(id: string): Promise<MediaFileInfo | null> {
+    return getMediaFileInfo(this.driver, id);
+  }
+
+  getMediaFileInfos(ids: readonly string[]): Promise<Map<string, MediaFileInfo>> {
+    return getMediaFileInfos(this.driver, ids);
+  }
+
+  getMediaFileForUpload(id: string): Promise<MediaFileForUpload | null> {
+    return this.uploads.getMediaFileForUpload(id);
+  }
+
+  recordMediaTicket(id: string, ticket: MediaUploadTicket): Promise<void> {
+    return this.uploads.recordMediaTicket(id, ticket);
+  }
+
+  markMediaUploaded(id: string, objectKey: string): Promise<void> {
+    return this.uploads.markMediaUploaded(id, objectKey);
+  }
+
+  /** Queues a stored photo's upload; a photo already queued keeps its one row. */
+  enqueueMediaUpload(file: MediaFileInfo): Promise<SyncQueueItem> {
+    return insertQueueItem(
+      this.driver,
+      uploadRequest(file),
+      this.nowIso(),
+      this.newKey,
+      this.owner,
+    );
+  }
+
+  /**
+   * Replaces a queued row's payload before its first send (an inspection taking its photos'
+   * object keys); a row already sent in a batch chunk is left as it was sent.
+   */
+  async updateQueuePayload(id: string, payload: JsonValue): Promise<void> {
+    await this.driver.runAsync(
+      'UPDATE sync_queue SET payload_json = ?, updated_at = ? WHERE id = ? AND batch_key IS NULL',
+      [JSON.stringify(payload), this.nowIso(), id],
+    );
   }
 
   async getDviDraft(repairOrderId: string, stage: string): Promise<DviDraft | null> {

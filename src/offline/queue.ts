@@ -131,6 +131,7 @@ export function inspectionPayload(save: DviDraftSave): DviInspectionPayload {
       filename: item.filename,
       contentType: item.contentType,
       ...(item.objectKey !== undefined ? { objectKey: item.objectKey } : {}),
+      ...(item.mediaId !== undefined ? { mediaId: item.mediaId } : {}),
     })),
   };
 }

@@ -118,6 +118,27 @@ ALTER TABLE sync_queue ADD COLUMN user_name TEXT;
 ALTER TABLE sync_queue ADD COLUMN waiting_for TEXT;
 CREATE INDEX IF NOT EXISTS idx_sync_queue_batch ON sync_queue (batch_key, batch_seq);
 `,
+  // 2: inspection photos keep their bytes from the moment they are attached, with the pre-sign
+  // they were given and the moment the server confirmed them.
+  `
+CREATE TABLE IF NOT EXISTS media_files (
+  id TEXT PRIMARY KEY NOT NULL,
+  repair_order_id TEXT NOT NULL,
+  inspection_stage TEXT NOT NULL,
+  local_uri TEXT NOT NULL,
+  filename TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  bytes BLOB NOT NULL,
+  object_key TEXT,
+  ticket_json TEXT,
+  uploaded_at TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_media_files_ro_stage
+  ON media_files (repair_order_id, inspection_stage);
+`,
 ]);
 
 /** The version a database has once every migration ran. */

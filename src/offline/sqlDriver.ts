@@ -1,8 +1,8 @@
 // The one interface every statement goes through, and the serialising core shared by the
 // better-sqlite3 (Node) and expo-sqlite (device, web) drivers, so both isolate units alike.
 
-/** A value bound to a placeholder or read back from a column. */
-export type SqlValue = string | number | null;
+/** A value bound to a placeholder or read back from a column; bytes are a BLOB (photos). */
+export type SqlValue = string | number | null | Uint8Array;
 
 /** One result row: every column under its name. */
 export type SqlRow = Record<string, SqlValue>;

@@ -1,7 +1,14 @@
 import { errorMessage } from '@/domain';
 
 import { RequestAbortedError, type MobileOfflineBatchBody } from '@/api';
-import { BATCH_ACTION_TYPES, decodePayload, mutationKind, type SyncClient } from './mutations';
+import {
+  BATCH_ACTION_TYPES,
+  FIRST_ACTION_TYPES,
+  decodePayload,
+  mutationKind,
+  type MutationContext,
+  type SyncClient,
+} from './mutations';
 import type { OfflineStore } from './offlineStore';
 import type { SyncQueueItem } from './types';
 
@@ -50,6 +57,11 @@ export type SyncQueueStore = Pick<
   | 'markBatchChunkFailed'
   | 'holdQueueItems'
   | 'returnQueueItemsToPending'
+  | 'updateQueuePayload'
+  | 'getMediaFileInfos'
+  | 'getMediaFileForUpload'
+  | 'recordMediaTicket'
+  | 'markMediaUploaded'
 >;
 
 export interface OfflineSyncEngineOptions {
@@ -75,14 +87,17 @@ const entityOf = (row: SyncQueueItem) => `${row.entity_type}\u0000${row.entity_i
 /**
  * Replays the sync queue to the Core API. A run, top to bottom:
  * 1. rows of the signed-in user (and rows with no owner yet, which that user takes over);
- * 2. batch rows in chunks: chunks sent before go again as they were, new rows form new chunks;
- * 3. single rows one call each, in queue order.
+ * 2. photo uploads, one call each, so that inspections of this run can name their keys;
+ * 3. batch rows in chunks: chunks sent before go again as they were, new rows form new chunks
+ *    (an inspection whose photos are not all uploaded waits);
+ * 4. the other single rows one call each, in queue order.
  * A failed row never stops the run, but the later rows of its entity wait for the next run.
  */
 export class OfflineSyncEngine {
   private readonly store: SyncQueueStore;
   private readonly client: SyncClient;
   private readonly now: () => Date;
+  private readonly context: MutationContext;
   private running: Promise<SyncRunSummary> | null = null;
   private abort: AbortController | null = null;
   private stopRequested = false;
@@ -94,6 +109,7 @@ export class OfflineSyncEngine {
     this.store = store;
     this.client = client;
     this.now = options.now ?? (() => new Date());
+    this.context = { media: store, now: () => this.now().getTime() };
   }
 
   /** Runs the queue once; a caller arriving during a run joins it and gets the same outcome. */
@@ -178,6 +194,10 @@ export class OfflineSyncEngine {
     this.report({ done: 0, total: rows.length });
     const blockers: Blockers = new Map();
 
+    for (const row of rows.filter(isFirstRow)) {
+      if (this.stopRequested) return;
+      await this.replaySingle(row, tally, blockers);
+    }
     const batchRows = rows.filter(isBatchRow);
     for (const chunk of storedChunks(batchRows)) {
       if (this.stopRequested) return;
@@ -188,7 +208,9 @@ export class OfflineSyncEngine {
       if (this.stopRequested) return;
       fresh = await this.replayFreshChunk(fresh, tally, blockers);
     }
-    for (const row of rows.filter((candidate) => !isBatchRow(candidate))) {
+    for (const row of rows.filter(
+      (candidate) => !isBatchRow(candidate) && !isFirstRow(candidate),
+    )) {
       if (this.stopRequested) return;
       await this.replaySingle(row, tally, blockers);
     }
@@ -243,10 +265,27 @@ export class OfflineSyncEngine {
     const body: MobileOfflineBatchBody = { inspections: [], time_logs: [] };
     let index = 0;
     for (; index < fresh.length && chunk.length < MAX_BATCH_ROWS; index += 1) {
-      const row = fresh[index]!;
-      const blocker = blockers.get(entityOf(row));
+      const queued = fresh[index]!;
+      const blocker = blockers.get(entityOf(queued));
       if (blocker) {
-        await this.hold([row], blocker, tally);
+        await this.hold([queued], blocker, tally);
+        continue;
+      }
+      let row: SyncQueueItem | null;
+      try {
+        row = await this.prepareFresh(queued);
+      } catch (error) {
+        if (error instanceof UnreadableRowError) {
+          await this.failUnreadable(queued, error.cause, tally);
+          continue;
+        }
+        throw error;
+      }
+      if (row === null) {
+        // Waiting (for its photos): later changes of the same entity wait behind it.
+        blockers.set(entityOf(queued), queued);
+        tally.waitingCount += 1;
+        this.advance(tally);
         continue;
       }
       try {
@@ -328,6 +367,23 @@ export class OfflineSyncEngine {
     this.advance(tally);
   }
 
+  /**
+   * A batch row before its first send, as its kind prepares it: the row to send (its payload
+   * stored first when the kind changed it), or null when it waits, held with the kind's reason.
+   */
+  private async prepareFresh(row: SyncQueueItem): Promise<SyncQueueItem | null> {
+    const prepare = preparerOf(row);
+    if (!prepare) return row;
+    const prepared = await prepare(this.context);
+    if (!prepared.ready) {
+      await this.store.holdQueueItems([row], prepared.waitingFor);
+      return null;
+    }
+    if (!prepared.changed) return row;
+    await this.store.updateQueuePayload(row.id, prepared.payload);
+    return { ...row, payload_json: JSON.stringify(prepared.payload) };
+  }
+
   /** The row's kind makes the call; an unknown kind or a payload that does not fit is refused. */
   private prepareSingle(row: SyncQueueItem): () => Promise<unknown> {
     const kind = mutationKind(row.action_type);
@@ -335,7 +391,8 @@ export class OfflineSyncEngine {
       throw new Error(`Queued ${row.action_type} ${row.id} belongs in the batch`);
     }
     const payload = decodePayload(kind, row);
-    return () => kind.send(this.client, payload, this.callOptions(row.idempotency_key));
+    return () =>
+      kind.send(this.client, payload, this.callOptions(row.idempotency_key), this.context);
   }
 
   /**
@@ -390,6 +447,31 @@ export class OfflineSyncEngine {
       }
     }
   }
+}
+
+/** A row that cannot be read; it fails alone, unlike a store failure, which ends the run. */
+class UnreadableRowError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(failureText(cause));
+    this.name = 'UnreadableRowError';
+  }
+}
+
+/** The preparation of a batch row whose kind has one, over its decoded payload; else null. */
+function preparerOf(row: SyncQueueItem) {
+  try {
+    const kind = mutationKind(row.action_type);
+    if (kind.replay !== 'batch' || !kind.prepare) return null;
+    const { prepare } = kind;
+    const payload = decodePayload(kind, row);
+    return (context: MutationContext) => prepare(payload, context);
+  } catch (error) {
+    throw new UnreadableRowError(error);
+  }
+}
+
+function isFirstRow(row: SyncQueueItem): boolean {
+  return (FIRST_ACTION_TYPES as readonly string[]).includes(row.action_type);
 }
 
 function isBatchRow(row: SyncQueueItem): boolean {

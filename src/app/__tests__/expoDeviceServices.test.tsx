@@ -1,5 +1,7 @@
 // The adapters over the Expo modules: what they ask the module for and how they read its answers.
 // The modules themselves need a device, so they are stood in for here.
+import { Platform } from 'react-native';
+
 import {
   GPS_FIX_DEADLINE_MS,
   GPS_FIX_TIMEOUT_MESSAGE,
@@ -21,6 +23,11 @@ jest.mock('expo-location', () => ({
   reverseGeocodeAsync: jest.fn(),
 }));
 jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn() } }));
+jest.mock('expo-file-system', () => ({
+  File: jest.fn((uri: string) => ({
+    arrayBuffer: async () => new TextEncoder().encode(`file at ${uri}`).buffer,
+  })),
+}));
 
 type Mocks = Record<string, jest.Mock>;
 const mockPicker = jest.requireMock<Mocks>('expo-image-picker');
@@ -94,6 +101,33 @@ describe('image source', () => {
       status: 'granted',
       canAskAgain: true,
     });
+  });
+});
+
+describe('reading a picked photo', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reads a phone’s file through the file system', async () => {
+    const bytes = await expoImageSource.readImageBytes('file:///cache/a.jpg');
+    expect(new TextDecoder().decode(bytes)).toBe('file at file:///cache/a.jpg');
+  });
+
+  it('reads a browser’s blob: or data: URI with fetch, and refuses one that is gone', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const fetchMock = jest.fn(async (uri: string) =>
+      uri === 'blob:gone'
+        ? new Response(null, { status: 404 })
+        : new Response(new Uint8Array([1, 2, 3])),
+    );
+    // jest-expo installs fetch as a getter.
+    const host = globalThis as unknown as { fetch: unknown };
+    jest.spyOn(host, 'fetch', 'get').mockReturnValue(fetchMock);
+    await expect(expoImageSource.readImageBytes('data:image/png;base64,AQID')).resolves.toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
+    await expect(expoImageSource.readImageBytes('blob:gone')).rejects.toThrow(
+      'The photo could not be read (404)',
+    );
   });
 });
 

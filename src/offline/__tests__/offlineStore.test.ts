@@ -89,6 +89,21 @@ const EXPECTED_COLUMNS: Record<string, string[]> = {
     'waiting_for TEXT 0 - 0',
   ],
   app_session_kv: ['key TEXT 1 - 1', 'value TEXT 1 - 0', 'updated_at TEXT 1 - 0'],
+  media_files: [
+    'id TEXT 1 - 1',
+    'repair_order_id TEXT 1 - 0',
+    'inspection_stage TEXT 1 - 0',
+    'local_uri TEXT 1 - 0',
+    'filename TEXT 1 - 0',
+    'content_type TEXT 1 - 0',
+    'size INTEGER 1 - 0',
+    'bytes BLOB 1 - 0',
+    'object_key TEXT 0 - 0',
+    'ticket_json TEXT 0 - 0',
+    'uploaded_at TEXT 0 - 0',
+    'created_at TEXT 1 - 0',
+    'updated_at TEXT 1 - 0',
+  ],
 };
 
 // index name: unique flag and columns; autoindexes back the primary keys and the unique key.
@@ -103,6 +118,7 @@ const EXPECTED_INDEXES: Record<string, string[]> = {
     'unique key 1 idempotency_key',
   ],
   app_session_kv: [],
+  media_files: ['idx_media_files_ro_stage 0 repair_order_id,inspection_stage'],
 };
 
 async function describeSchema(db: SqlDriver) {
@@ -137,7 +153,7 @@ async function describeSchema(db: SqlDriver) {
 }
 
 describe('schema', () => {
-  it('creates exactly the six tables with their columns, defaults and indexes', async () => {
+  it('creates exactly the seven tables with their columns, defaults and indexes', async () => {
     const { db } = await openTestStore();
     const schema = await describeSchema(db);
     expect(schema.columns).toEqual(EXPECTED_COLUMNS);

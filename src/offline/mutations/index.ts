@@ -8,6 +8,7 @@ import type { JsonObject } from '@/api';
 import type { BatchMutationKind, MutationKind, SingleMutationKind } from './kind';
 import { RO_TRANSITION } from './roTransition';
 import { TIME_LOG_ENTRY } from './timeLogEntry';
+import { UPLOAD_MEDIA } from './uploadMedia';
 
 export const MUTATION_KINDS = Object.freeze([
   CLOCK_IN,
@@ -16,6 +17,7 @@ export const MUTATION_KINDS = Object.freeze([
   GOODS_RECEIPT,
   CREATE_RESCUE_RO,
   RO_TRANSITION,
+  UPLOAD_MEDIA,
   DVI_INSPECTION,
   TIME_LOG_ENTRY,
 ] as const);
@@ -24,6 +26,13 @@ export type SyncActionType = (typeof MUTATION_KINDS)[number]['actionType'];
 
 export const SYNC_ACTION_TYPES: readonly SyncActionType[] = Object.freeze(
   MUTATION_KINDS.map((kind) => kind.actionType),
+);
+
+/** Single kinds the replay sends before the batch, because batch rows may name their results. */
+export const FIRST_ACTION_TYPES: readonly SyncActionType[] = Object.freeze(
+  MUTATION_KINDS.filter((kind) => kind.replay === 'single' && kind.sendsFirst === true).map(
+    (kind) => kind.actionType,
+  ),
 );
 
 /** Action types the replay sends together in one batch call; every other kind goes alone. */
@@ -73,7 +82,10 @@ export type { IssuePartsPayload } from './issueParts';
 export { decodePayload } from './kind';
 export type {
   BatchMutationKind,
+  BatchPreparation,
+  MutationContext,
   MutationKind,
+  MutationMediaStore,
   QueuedRowRef,
   SingleMutationKind,
   SyncClient,
@@ -89,4 +101,7 @@ export {
   ISSUE_PARTS,
   RO_TRANSITION,
   TIME_LOG_ENTRY,
+  UPLOAD_MEDIA,
 };
+export { uploadMediaIdempotencyKey, uploadMediaPayloadSchema } from './uploadMedia';
+export type { UploadMediaPayload } from './uploadMedia';

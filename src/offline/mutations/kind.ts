@@ -10,11 +10,34 @@ import type {
   MobileOfflineBatchBody,
 } from '@/api';
 
+import type { MediaFileInfo, MediaUploadStore } from '../mediaFiles';
+
 /** The calls a replay makes; the app passes its `MobileApiClient`. */
 export type SyncClient = Pick<
   MobileApiClient,
-  'core' | 'clockInJobTaskMobile' | 'clockOutJobTaskMobile' | 'syncMobileOfflineBatch'
+  | 'core'
+  | 'clockInJobTaskMobile'
+  | 'clockOutJobTaskMobile'
+  | 'syncMobileOfflineBatch'
+  | 'presignRoMediaUpload'
+  | 'media'
 >;
+
+/** The stored photos as the replay reads and updates them. */
+export interface MutationMediaStore extends MediaUploadStore {
+  getMediaFileInfos(ids: readonly string[]): Promise<Map<string, MediaFileInfo>>;
+}
+
+/** What the replay lends a kind besides the client: the phone's own data it may need. */
+export interface MutationContext {
+  media: MutationMediaStore;
+  /** Wall clock in milliseconds. */
+  now: () => number;
+}
+
+/** Whether a batch row can go in this run, and with which payload. */
+export type BatchPreparation<Payload> =
+  { ready: true; payload: Payload; changed: boolean } | { ready: false; waitingFor: string };
 
 /** The queue row fields a decode failure names. */
 export interface QueuedRowRef {
@@ -39,7 +62,14 @@ export interface SingleMutationKind<
   Payload extends JsonObject,
 > extends MutationKindBase<Action, Payload> {
   readonly replay: 'single';
-  send(client: SyncClient, payload: Payload, key: IdempotencyOptions): Promise<unknown>;
+  /** Sent before the batch: what it produces (a photo's object key) the batch may name. */
+  readonly sendsFirst?: boolean;
+  send(
+    client: SyncClient,
+    payload: Payload,
+    key: IdempotencyOptions,
+    context: MutationContext,
+  ): Promise<unknown>;
 }
 
 /** A kind sent together with others in the offline batch call. */
@@ -48,6 +78,11 @@ export interface BatchMutationKind<
   Payload extends JsonObject,
 > extends MutationKindBase<Action, Payload> {
   readonly replay: 'batch';
+  /**
+   * Run before a row's first send: says whether it must wait (and for what), or gives the
+   * payload to store and send. A row already sent in a chunk goes again as stored.
+   */
+  prepare?(payload: Payload, context: MutationContext): Promise<BatchPreparation<Payload>>;
   addToBatch(body: MobileOfflineBatchBody, payload: Payload): void;
 }
 

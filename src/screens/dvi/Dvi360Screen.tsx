@@ -14,6 +14,7 @@ import { buildDviDraftSave } from './dviForm';
 import { formKey, useDviDraft } from './useDviDraft';
 import { useDviPhotos } from './useDviPhotos';
 import { useDviRoList } from './useDviRoList';
+import { usePhotoPreviews } from './usePhotoPreviews';
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -27,7 +28,8 @@ export function Dvi360Screen() {
   const [stage, setStage] = useState<DviInspectionStage>('CHECK_IN');
   const draft = useDviDraft(roList.selectedRoId, stage);
   const actions = useQueuedAction();
-  const photos = useDviPhotos(roList.selectedRoId, draft, actions.setOutcome);
+  const photos = useDviPhotos(roList.selectedRoId, stage, draft, actions.setOutcome);
+  const previews = usePhotoPreviews();
   const form = draft.form;
   const scroll = useRef<ScrollView>(null);
 
@@ -106,6 +108,8 @@ export function Dvi360Screen() {
             onTakePhoto={() => void photos.attachPhoto('camera')}
             onPickPhoto={() => void photos.attachPhoto('library')}
             busy={photos.busy}
+            previewUri={previews.uriOf}
+            onPreviewError={previews.onPreviewFailed}
             dict={dict}
             theme={theme}
           />

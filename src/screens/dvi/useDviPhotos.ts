@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
+import { readMediaUploadTicket } from '@/api';
 import { useAppContext, usePlatform, type PickedImage } from '@/app';
+import type { DviInspectionStage } from '@/domain';
 import { translateErrorCode } from '@/i18n';
+import type { OfflineStore } from '@/offline';
 import { describeFailure, type QueuedActionOutcome } from '@/screens/common';
 import { buildMediaItem } from './dviForm';
 import type { DviDraftState } from './useDviDraft';
@@ -16,8 +19,14 @@ export interface DviPhotos {
   busy: boolean;
 }
 
-async function objectKeyFor(
+/**
+ * Asks the server for the photo's object key and upload URL and keeps them with its bytes, so the
+ * queued upload uses them; null when there is no answer to use.
+ */
+async function presignKept(
   client: ReturnType<typeof useAppContext>['client'],
+  store: OfflineStore,
+  mediaId: string,
   repairOrderId: string,
   image: { filename: string; contentType: string },
 ): Promise<string | null> {
@@ -27,24 +36,28 @@ async function objectKeyFor(
       filename: image.filename,
       content_type: image.contentType,
     });
-    const key: unknown = answer.object_key;
-    return typeof key === 'string' && key !== '' ? key : null;
+    const ticket = readMediaUploadTicket(answer);
+    await store.recordMediaTicket(mediaId, ticket);
+    return ticket.object_key;
   } catch {
-    // No key is no failure: the photo is kept with its local address and queued as it is.
+    // No key is no failure: the queued upload pre-signs the kept photo itself.
     return null;
   }
 }
 
 /**
- * One photo from the camera or the library, appended to the shown form. While online with an RO
- * selected the server is asked for the photo's object key; the image itself is not sent here.
+ * One photo from the camera or the library, appended to the shown form. Its bytes are kept in
+ * the workshop database at once (the picker's copy may not last), linked to the RO and stage;
+ * the saved inspection queues their upload. While online the server is asked for the photo's
+ * object key already.
  */
 export function useDviPhotos(
   selectedRoId: string,
+  stage: DviInspectionStage,
   draft: Pick<DviDraftState, 'key' | 'addMedia'>,
   setOutcome: (outcome: QueuedActionOutcome | null) => void,
 ): DviPhotos {
-  const { client, isOnline, locale } = useAppContext();
+  const { client, isOnline, locale, store, dict } = useAppContext();
   const { images, clock } = usePlatform();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -57,8 +70,14 @@ export function useDviPhotos(
     // The photo belongs to the form that was shown at the tap, whatever is shown when it arrives.
     const forKey = draft.key;
     const roId = selectedRoId;
+    const forStage = stage;
     const online = isOnline;
     try {
+      if (!store || roId === '') {
+        // A photo belongs to an order; without one it could be neither kept nor saved.
+        setOutcome({ tone: 'danger', message: dict.dvi.selectRo });
+        return;
+      }
       const permission =
         source === 'camera'
           ? await images.requestCameraPermission()
@@ -73,11 +92,21 @@ export function useDviPhotos(
           ? await images.takePhoto(options)
           : await images.pickFromLibrary(options);
       if (!picked) return;
-      const item = buildMediaItem(picked, clock.now());
-      const key = online && roId ? await objectKeyFor(client, roId, item) : null;
+      const picture = buildMediaItem(picked, clock.now());
+      const bytes = await images.readImageBytes(picked.uri);
+      const kept = await store.keepMediaFile({
+        repairOrderId: roId,
+        stage: forStage,
+        localUri: picture.localUri,
+        filename: picture.filename,
+        contentType: picture.contentType,
+        bytes,
+      });
+      const item = { ...picture, mediaId: kept.id };
+      const key = online ? await presignKept(client, store, kept.id, roId, item) : null;
       draft.addMedia(key ? { ...item, objectKey: key } : item, forKey);
     } catch (error) {
-      // The picker itself failed (not a refusal or a cancel): say so rather than nothing.
+      // The picker failed, or the photo could not be read or kept: say so rather than nothing.
       const fallback = translateErrorCode(locale, 'INTERNAL_ERROR');
       setOutcome({ tone: 'danger', message: describeFailure(locale, error, fallback) });
     } finally {

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -27,6 +28,7 @@ import {
   queueStatusTone,
   themeButtonLabel,
   userLine,
+  uploadPhotoName,
   waitingLine,
 } from './syncLabels';
 
@@ -147,6 +149,7 @@ export function SyncAndSettingsScreen() {
           ) : null}
           {rows.map((item) => {
             const waiting = waitingLine(item, session, dict);
+            const photo = uploadPhotoName(item);
             return (
               <View
                 key={item.id}
@@ -164,6 +167,18 @@ export function SyncAndSettingsScreen() {
                     {item.status}
                   </Text>
                 </View>
+                {photo !== null ? (
+                  <View style={styles.photoLine}>
+                    <Ionicons name="image-outline" size={14} color={colors.textSecondary.hex} />
+                    <Text
+                      testID={`sync-row-photo-${item.id}`}
+                      numberOfLines={1}
+                      style={[styles.photoName, { color: colors.textSecondary.hex }]}
+                    >
+                      {photo}
+                    </Text>
+                  </View>
+                ) : null}
                 <Text style={[styles.entryDetail, { color: colors.textMuted.hex }]}>
                   {queueEntryDetail(item)}
                 </Text>
@@ -243,6 +258,8 @@ const styles = StyleSheet.create({
   entryTitle: { flex: 1, fontSize: 13, fontWeight: '700' },
   entryStatus: { fontSize: 12, fontWeight: '700' },
   entryDetail: { fontSize: 12 },
+  photoLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  photoName: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
 });
 
 /** The two preference buttons share the row equally. */

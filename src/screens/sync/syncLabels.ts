@@ -1,6 +1,6 @@
 // Texts and colours of the sync and settings screen, computed outside the component.
 import type { AppContextValue } from '@/app';
-import type { SyncQueueItem } from '@/offline';
+import { photoWaitedFor, uploadMediaPayloadSchema, type SyncQueueItem } from '@/offline';
 
 type SyncRunSummary = NonNullable<AppContextValue['lastSyncSummary']>;
 
@@ -42,7 +42,7 @@ export interface SignedInView {
 export function waitingLine(
   item: Pick<SyncQueueItem, 'status' | 'tenant_slug' | 'user_id' | 'user_name' | 'waiting_for'>,
   session: SignedInView | null | undefined,
-  texts: { syncWaitsForEarlier: string; syncWaitsForSignIn: string },
+  texts: { syncWaitsForEarlier: string; syncWaitsForSignIn: string; syncWaitsForPhoto: string },
 ): string | null {
   if (item.status === 'SYNCED') return null;
   const ownedByOther =
@@ -51,7 +51,23 @@ export function waitingLine(
   if (ownedByOther) {
     return texts.syncWaitsForSignIn.replace('{name}', item.user_name || item.user_id || '?');
   }
-  return item.status === 'PENDING' && item.waiting_for ? texts.syncWaitsForEarlier : null;
+  if (item.status !== 'PENDING' || !item.waiting_for) return null;
+  const photo = photoWaitedFor(item.waiting_for);
+  return photo !== null
+    ? texts.syncWaitsForPhoto.replace('{name}', photo)
+    : texts.syncWaitsForEarlier;
+}
+
+/** The file name of the photo an upload row sends; null for every other row. */
+export function uploadPhotoName(item: Pick<SyncQueueItem, 'action_type' | 'payload_json'>) {
+  if (item.action_type !== 'UPLOAD_MEDIA') return null;
+  try {
+    const payload = uploadMediaPayloadSchema.safeParse(JSON.parse(item.payload_json));
+    return payload.success ? payload.data.filename : null;
+  } catch {
+    // A row that does not read shows as the others do, with its heading and status.
+    return null;
+  }
 }
 
 export type StatusTone = 'success' | 'danger' | 'warning';

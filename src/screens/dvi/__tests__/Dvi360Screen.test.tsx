@@ -361,13 +361,42 @@ describe('Dvi360Screen: photos', () => {
       filename: 'online.jpg',
       contentType: 'image/jpeg',
       objectKey: keys[0]?.object_key,
+      mediaId: expect.any(String),
     });
     expect(keys).toHaveLength(1);
     expect(media[1]).toEqual({
       localUri: 'file:///offline',
       filename: expect.stringMatching(/^dvi-\d+\.jpg$/),
       contentType: 'image/jpeg',
+      mediaId: expect.any(String),
     });
+    // Both photos' bytes are kept with their order and stage, whatever becomes of the picker's.
+    for (const [index, uri] of ['file:///online.jpg', 'file:///offline'].entries()) {
+      const kept = await store().getMediaFile(media[index]!.mediaId!);
+      expect(kept).toMatchObject({ repair_order_id: RO.inProgress, inspection_stage: 'CHECK_IN' });
+      expect(new TextDecoder().decode(kept!.bytes)).toBe(`photo of ${uri}`);
+    }
+    // The online photo keeps the pre-sign its upload will use; each photo has its upload queued.
+    expect((await store().getMediaFileInfo(media[0]!.mediaId!))?.object_key).toBe(
+      keys[0]?.object_key,
+    );
+    const queued = (await store().listSyncQueue()).map((row) => row.action_type);
+    expect(queued).toEqual(['UPLOAD_MEDIA', 'UPLOAD_MEDIA', 'DVI_INSPECTION']);
+  });
+
+  it('says so and attaches nothing when the picked photo cannot be read', async () => {
+    await startSignedIn();
+    await openDvi(RO.inProgress);
+    const { images } = device.platform;
+    images.readFailure = new Error('The photo could not be read (404)');
+    images.queue('library', pickedImage({ uri: 'blob:gone' }));
+    await press('dvi-pick-photo');
+    await waitFor(() =>
+      expect(screen.getByTestId('dvi-message')).toHaveTextContent(
+        'The photo could not be read (404)',
+      ),
+    );
+    expect(screen.getByText('Inspection Photos (0)')).toBeTruthy();
   });
 
   it.each([
@@ -410,6 +439,41 @@ describe('Dvi360Screen: drafts, language and the pad', () => {
       ...save,
     });
   }
+
+  it('shows a restored photo from its kept bytes once the picker’s copy is gone', async () => {
+    await startSignedIn();
+    const kept = await store().keepMediaFile({
+      repairOrderId: RO.inProgress,
+      stage: 'CHECK_IN',
+      localUri: 'blob:http://localhost:8081/gone',
+      filename: 'gone.png',
+      contentType: 'image/png',
+      bytes: new Uint8Array([137, 80, 78, 71]),
+    });
+    await saveDraft({
+      repairOrderId: RO.inProgress,
+      mediaItems: [
+        {
+          localUri: 'blob:http://localhost:8081/gone',
+          filename: 'gone.png',
+          contentType: 'image/png',
+          mediaId: kept.id,
+        },
+      ],
+    });
+    await openDvi(RO.inProgress);
+    const thumb = () => screen.getByTestId('dvi-photo-0');
+    await waitFor(() =>
+      expect(thumb().props.source).toEqual({ uri: 'blob:http://localhost:8081/gone' }),
+    );
+
+    await act(async () => {
+      fireEvent(thumb(), 'error');
+    });
+    await waitFor(() =>
+      expect(thumb().props.source).toEqual({ uri: 'data:image/png;base64,iVBORw==' }),
+    );
+  });
 
   it('a draft answered after a newer selection is dropped', async () => {
     await startSignedIn();

@@ -10,6 +10,10 @@ export interface DviPhotoCardProps {
   onTakePhoto: () => void;
   onPickPhoto: () => void;
   busy: boolean;
+  /** The address a thumbnail shows; the photo's own by default. */
+  previewUri?: (item: DviMediaItem) => string;
+  /** A thumbnail that would not load. */
+  onPreviewError?: (item: DviMediaItem) => void;
   dict: MobileDictionary;
   theme: ThemeTokens;
 }
@@ -22,6 +26,8 @@ export function DviPhotoCard({
   onTakePhoto,
   onPickPhoto,
   busy,
+  previewUri,
+  onPreviewError,
   dict,
   theme,
 }: DviPhotoCardProps) {
@@ -58,7 +64,8 @@ export function DviPhotoCard({
               key={`${index}-${item.localUri}`}
               testID={`dvi-photo-${index}`}
               accessibilityLabel={item.filename}
-              source={{ uri: item.localUri }}
+              source={{ uri: previewUri ? previewUri(item) : item.localUri }}
+              onError={onPreviewError ? () => onPreviewError(item) : undefined}
               style={[styles.thumb, { backgroundColor: theme.colors.bgSubtle.hex }]}
             />
           ))}

@@ -143,6 +143,45 @@ describe('SyncAndSettingsScreen', () => {
     expect(screen.queryByTestId(`sync-row-waiting-${first.id}`)).toBeNull();
   });
 
+  it('shows an upload row with its photo, and the inspection that waits for it', async () => {
+    const photo = await store.keepMediaFile({
+      repairOrderId: 'ro-1',
+      stage: 'CHECK_IN',
+      localUri: 'blob:http://localhost/1',
+      filename: 'cản trước.jpg',
+      contentType: 'image/jpeg',
+      bytes: new Uint8Array([1, 2, 3]),
+    });
+    const { queueItem } = await store.saveDviDraftAndEnqueue({
+      repairOrderId: 'ro-1',
+      stage: 'CHECK_IN',
+      checklistItems: [],
+      scratchPins: [],
+      mediaItems: [
+        {
+          localUri: 'blob:http://localhost/1',
+          filename: 'cản trước.jpg',
+          contentType: 'image/jpeg',
+          mediaId: photo.id,
+        },
+      ],
+      signatureDataUrl: null,
+      summary: null,
+    });
+    const [upload] = await store.listSyncQueue();
+    await store.markQueueItemFailed(upload!.id, 'content_type must be one of image/jpeg, …');
+    await store.holdQueueItems([queueItem!], 'Waiting for photo cản trước.jpg to upload');
+    renderSync(store);
+
+    expect(await screen.findByText('SQLite Sync Outbox (2)')).toBeTruthy();
+    expect(screen.getByTestId(`sync-row-photo-${upload!.id}`)).toHaveTextContent('cản trước.jpg');
+    expect(screen.getByTestId(`sync-row-status-${upload!.id}`)).toHaveTextContent('FAILED');
+    expect(screen.getByTestId(`sync-row-waiting-${queueItem!.id}`)).toHaveTextContent(
+      'Waits for photo cản trước.jpg to upload',
+    );
+    expect(screen.queryByTestId(`sync-row-photo-${queueItem!.id}`)).toBeNull();
+  });
+
   it('reloads after a run finished elsewhere and shows its last-run line', async () => {
     const row = await clockIn(store, 'task-1');
     const { harness } = renderSync(store);

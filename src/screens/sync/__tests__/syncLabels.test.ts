@@ -6,6 +6,7 @@ import {
   queueEntryDetail,
   queueEntryHeading,
   queueStatusTone,
+  uploadPhotoName,
   userLine,
 } from '../syncLabels';
 
@@ -29,6 +30,19 @@ describe('outbox card', () => {
     };
     expect(queueEntryHeading(item)).toBe('CLOCK_IN • JOB_TASK');
     expect(queueEntryDetail(item)).toBe('Idempotency: k-1 (retries: 1)');
+  });
+
+  it.each([
+    [
+      'an upload row',
+      'UPLOAD_MEDIA',
+      '{"media_id":"m","repair_order_id":"r","filename":"a.jpg","content_type":"image/jpeg"}',
+      'a.jpg',
+    ],
+    ['an upload row that does not read', 'UPLOAD_MEDIA', '{"filename":', null],
+    ['another row', 'CLOCK_IN', '{"filename":"a.jpg"}', null],
+  ])('names the photo of %s', (_name, action_type, payload_json, name) => {
+    expect(uploadPhotoName({ action_type, payload_json })).toBe(name);
   });
 
   it.each([

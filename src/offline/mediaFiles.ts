@@ -1,0 +1,249 @@
+// Inspection photos kept on the phone: the bytes live in the workshop database from the moment a
+// photo is attached (the picker's copy may be cleaned up, and a browser's blob: URI dies with the
+// page), with the pre-sign answer and the upload's outcome beside them.
+import {
+  GarageApiError,
+  readMediaUploadTicket,
+  ticketExpired,
+  type MediaUploadTicket,
+  type MobileApiClient,
+} from '@/api';
+
+import type { SqlDriver } from './sqlDriver';
+
+/** A photo as the app keeps it, without its bytes. */
+export interface MediaFileInfo {
+  id: string;
+  repair_order_id: string;
+  inspection_stage: string;
+  /** Where the picker put it; only for showing it while that copy lasts. */
+  local_uri: string;
+  filename: string;
+  content_type: string;
+  size: number;
+  /** The server's key, once a pre-sign named one. */
+  object_key: string | null;
+  /** When the server confirmed the bytes under `object_key`. */
+  uploaded_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface MediaFile extends MediaFileInfo {
+  bytes: Uint8Array;
+}
+
+/** What attaching a photo stores. */
+export interface NewMediaFile {
+  id: string;
+  repairOrderId: string;
+  stage: string;
+  localUri: string;
+  filename: string;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+const INFO_COLUMNS = `id, repair_order_id, inspection_stage, local_uri, filename, content_type, size,
+  object_key, uploaded_at, created_at, updated_at`;
+
+/** Stores an attached photo's bytes; attaching the same id again keeps the first. */
+export async function insertMediaFile(
+  driver: SqlDriver,
+  file: NewMediaFile,
+  now: string,
+): Promise<MediaFileInfo> {
+  await driver.runAsync(
+    `INSERT INTO media_files (id, repair_order_id, inspection_stage, local_uri, filename,
+       content_type, size, bytes, object_key, ticket_json, uploaded_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, NULL, ?, ?)
+     ON CONFLICT (id) DO NOTHING`,
+    [
+      file.id,
+      file.repairOrderId,
+      file.stage,
+      file.localUri,
+      file.filename,
+      file.contentType,
+      file.bytes.byteLength,
+      file.bytes,
+      now,
+      now,
+    ],
+  );
+  const info = await getMediaFileInfo(driver, file.id);
+  if (!info) throw new Error(`Photo ${file.filename} was not stored`);
+  return info;
+}
+
+export function getMediaFileInfo(driver: SqlDriver, id: string): Promise<MediaFileInfo | null> {
+  return driver.getFirstAsync<MediaFileInfo>(
+    `SELECT ${INFO_COLUMNS} FROM media_files WHERE id = ?`,
+    [id],
+  );
+}
+
+/** The photos of several ids, without their bytes, by id. */
+export async function getMediaFileInfos(
+  driver: SqlDriver,
+  ids: readonly string[],
+): Promise<Map<string, MediaFileInfo>> {
+  const found = new Map<string, MediaFileInfo>();
+  if (ids.length === 0) return found;
+  const unique = [...new Set(ids)];
+  const rows = await driver.getAllAsync<MediaFileInfo>(
+    `SELECT ${INFO_COLUMNS} FROM media_files WHERE id IN (${unique.map(() => '?').join(', ')})`,
+    unique,
+  );
+  for (const row of rows) found.set(row.id, row);
+  return found;
+}
+
+export async function getMediaFile(driver: SqlDriver, id: string): Promise<MediaFile | null> {
+  const row = await driver.getFirstAsync<MediaFile>(
+    `SELECT ${INFO_COLUMNS}, bytes FROM media_files WHERE id = ?`,
+    [id],
+  );
+  return row ? { ...row, bytes: asBytes(row.bytes) } : null;
+}
+
+/** A photo whose bytes this phone no longer holds: nothing can upload it. */
+export class MediaFileMissingError extends Error {
+  constructor(readonly mediaId: string) {
+    super(`The photo ${mediaId} is no longer stored on this phone`);
+    this.name = 'MediaFileMissingError';
+  }
+}
+
+/** The calls an upload makes; the app passes its `MobileApiClient`. */
+export type MediaUploadClient = Pick<MobileApiClient, 'presignRoMediaUpload' | 'media'>;
+
+/** A stored photo with its bytes and the pre-sign it was last given (as stored, unchecked). */
+export interface MediaFileForUpload extends MediaFile {
+  ticket_json: string | null;
+}
+
+/** The reads and writes of an upload; the store offers them over its database. */
+export interface MediaUploadStore {
+  getMediaFileForUpload(id: string): Promise<MediaFileForUpload | null>;
+  /** Keeps a new pre-sign before any byte goes out, so that a retry reuses its key and URL. */
+  recordMediaTicket(id: string, ticket: MediaUploadTicket): Promise<void>;
+  markMediaUploaded(id: string, objectKey: string): Promise<void>;
+}
+
+/** The upload's reads and writes over a driver (a plain one or an open transaction). */
+export function mediaUploadStore(driver: SqlDriver, nowIso: () => string): MediaUploadStore {
+  return {
+    async getMediaFileForUpload(id) {
+      const row = await driver.getFirstAsync<MediaFileForUpload>(
+        `SELECT ${INFO_COLUMNS}, ticket_json, bytes FROM media_files WHERE id = ?`,
+        [id],
+      );
+      return row ? { ...row, bytes: asBytes(row.bytes) } : null;
+    },
+    async recordMediaTicket(id, ticket) {
+      await driver.runAsync(
+        `UPDATE media_files SET object_key = ?, ticket_json = ?, uploaded_at = NULL,
+         updated_at = ? WHERE id = ?`,
+        [ticket.object_key, JSON.stringify(ticket), nowIso(), id],
+      );
+    },
+    async markMediaUploaded(id, objectKey) {
+      const at = nowIso();
+      await driver.runAsync(
+        'UPDATE media_files SET object_key = ?, uploaded_at = ?, updated_at = ? WHERE id = ?',
+        [objectKey, at, at, id],
+      );
+    },
+  };
+}
+
+export interface MediaUploadDeps {
+  store: MediaUploadStore;
+  client: MediaUploadClient;
+  /** Wall clock in milliseconds, to judge a stored pre-sign's expiry. */
+  now: () => number;
+}
+
+/**
+ * Puts a stored photo's bytes on the server and returns its object key. Idempotent: a photo
+ * already confirmed makes no call, and a retry reuses the stored pre-sign while it is valid, so
+ * a resent upload replaces the same object. A URL the server no longer honours (expired or
+ * unknown) is pre-signed once more in the same attempt.
+ */
+export async function uploadMediaFile(
+  deps: MediaUploadDeps,
+  mediaId: string,
+  options: { signal?: AbortSignal } = {},
+): Promise<string> {
+  const file = await deps.store.getMediaFileForUpload(mediaId);
+  if (!file) throw new MediaFileMissingError(mediaId);
+  if (file.uploaded_at !== null && file.object_key !== null) return file.object_key;
+
+  let ticket = storedTicket(file.ticket_json, deps.now());
+  const reused = ticket !== null;
+  ticket ??= await presign(deps, file, options);
+  try {
+    await confirmUpload(deps, ticket, file.bytes, options);
+  } catch (error) {
+    if (!reused || !isDeadUploadUrl(error)) throw error;
+    ticket = await presign(deps, file, options);
+    await confirmUpload(deps, ticket, file.bytes, options);
+  }
+  await deps.store.markMediaUploaded(mediaId, ticket.object_key);
+  return ticket.object_key;
+}
+
+function storedTicket(ticketJson: string | null, nowMs: number): MediaUploadTicket | null {
+  if (ticketJson === null) return null;
+  try {
+    const ticket = readMediaUploadTicket(JSON.parse(ticketJson));
+    return ticketExpired(ticket, nowMs) ? null : ticket;
+  } catch {
+    // A stored ticket this build cannot read is as good as none: pre-sign again.
+    return null;
+  }
+}
+
+/** A new object key and URL, written down before any byte is sent so a retry reuses them. */
+async function presign(
+  deps: MediaUploadDeps,
+  file: MediaFileInfo,
+  options: { signal?: AbortSignal },
+): Promise<MediaUploadTicket> {
+  const answer = await deps.client.presignRoMediaUpload(
+    file.repair_order_id,
+    { filename: file.filename, content_type: file.content_type },
+    options,
+  );
+  const ticket = readMediaUploadTicket(answer);
+  await deps.store.recordMediaTicket(file.id, ticket);
+  return ticket;
+}
+
+async function confirmUpload(
+  deps: MediaUploadDeps,
+  ticket: MediaUploadTicket,
+  bytes: Uint8Array,
+  options: { signal?: AbortSignal },
+): Promise<void> {
+  const { answer } = await deps.client.media.upload(ticket, bytes, options);
+  // A host that reports a size must report ours; a cut-off body is no upload.
+  const size =
+    answer !== null && typeof answer === 'object' && !Array.isArray(answer)
+      ? answer.size
+      : undefined;
+  if (typeof size === 'number' && size !== bytes.byteLength) {
+    throw new Error(`The server stored ${size} of the photo's ${bytes.byteLength} bytes`);
+  }
+}
+
+/** Expired (403) or forgotten (404) upload URLs; anything else is the photo's own failure. */
+function isDeadUploadUrl(error: unknown): boolean {
+  return error instanceof GarageApiError && (error.status === 403 || error.status === 404);
+}
+
+/** better-sqlite3 hands out Buffers, expo-sqlite Uint8Arrays; both are views of the bytes. */
+function asBytes(value: Uint8Array): Uint8Array {
+  return value instanceof Uint8Array ? value : new Uint8Array(value as ArrayBufferLike);
+}
