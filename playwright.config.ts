@@ -5,7 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 8391);
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  // One folder per run's port: a second run on this machine must not clear the first's files.
+  outputDir: `./test-results/e2e-${port}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,

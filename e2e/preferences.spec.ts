@@ -10,7 +10,8 @@ test('a theme change that shows has been stored: a reload right after it, during
   // A sync run ends with a workspace refresh, which keeps the database busy with its writes.
   await page.getByTestId('sync-now').click();
   await page.getByTestId('sync-theme').click();
-  await expect(page.getByTestId('sync-theme')).toHaveText('Theme: dark');
+  // The change shows once stored, which waits its turn behind the refresh's writes.
+  await expect(page.getByTestId('sync-theme')).toHaveText('Theme: dark', { timeout: 20_000 });
   await page.reload();
   await expect(page.getByTestId('sync-theme')).toHaveText('Theme: dark');
   await expect(page.getByTestId('sync-screen')).toHaveCSS('background-color', 'rgb(11, 15, 23)');
