@@ -1,11 +1,11 @@
 // Camera, image picker and GPS over their Expo modules.
 import type { PermissionResponse } from 'expo';
 import { Camera, CameraView } from 'expo-camera';
-import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
+import { readImageBytes } from './readImageBytes';
 import type {
   AddressParts,
   BarcodeCamera,
@@ -109,16 +109,6 @@ export const expoImageSource: ImageSource = {
   pickFromLibrary: (options) => pickOne(ImagePicker.launchImageLibraryAsync, options),
   readImageBytes,
 };
-
-/** Web pickers hand out blob: or data: URIs, which only fetch can read; a phone's are files. */
-async function readImageBytes(uri: string): Promise<Uint8Array> {
-  if (Platform.OS === 'web') {
-    const response = await fetch(uri);
-    if (!response.ok) throw new Error(`The photo could not be read (${response.status})`);
-    return new Uint8Array(await response.arrayBuffer());
-  }
-  return new Uint8Array(await new File(uri).arrayBuffer());
-}
 
 export const expoBarcodeCamera: BarcodeCamera = {
   async getPermission() {

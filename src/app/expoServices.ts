@@ -1,11 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import * as Updates from 'expo-updates';
 import { AppState } from 'react-native';
 
 import { REACHABILITY_TIMEOUT_MS, trimBaseUrl } from '@/api';
 
+import { readDeviceNames } from './deviceNames';
 import { createDeviceSecretStore } from './deviceSecretStore';
 import { expoBarcodeCamera, expoImageSource, expoLocationService } from './expoDeviceServices';
 import type {
@@ -64,8 +64,7 @@ function readProjectId(): string | null {
 
 export function readDeviceInfo(): DeviceInfo {
   return {
-    modelName: Device.modelName,
-    deviceName: Device.deviceName,
+    ...readDeviceNames(),
     appVersion: Constants.expoConfig?.version ?? null,
     projectId: readProjectId(),
   };

@@ -1,6 +1,5 @@
 // The adapters over the Expo modules: what they ask the module for and how they read its answers.
 // The modules themselves need a device, so they are stood in for here.
-import { Platform } from 'react-native';
 
 import {
   GPS_FIX_DEADLINE_MS,
@@ -9,6 +8,7 @@ import {
   expoImageSource,
   expoLocationService,
 } from '../expoDeviceServices';
+import { readImageBytes as readWebImageBytes } from '../readImageBytes.web';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
@@ -113,7 +113,6 @@ describe('reading a picked photo', () => {
   });
 
   it('reads a browser’s blob: or data: URI with fetch, and refuses one that is gone', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
     const fetchMock = jest.fn(async (uri: string) =>
       uri === 'blob:gone'
         ? new Response(null, { status: 404 })
@@ -122,10 +121,10 @@ describe('reading a picked photo', () => {
     // jest-expo installs fetch as a getter.
     const host = globalThis as unknown as { fetch: unknown };
     jest.spyOn(host, 'fetch', 'get').mockReturnValue(fetchMock);
-    await expect(expoImageSource.readImageBytes('data:image/png;base64,AQID')).resolves.toEqual(
+    await expect(readWebImageBytes('data:image/png;base64,AQID')).resolves.toEqual(
       new Uint8Array([1, 2, 3]),
     );
-    await expect(expoImageSource.readImageBytes('blob:gone')).rejects.toThrow(
+    await expect(readWebImageBytes('blob:gone')).rejects.toThrow(
       'The photo could not be read (404)',
     );
   });
