@@ -7,6 +7,9 @@ test('a theme change that shows has been stored: a reload right after it, during
   await signInAs(page, 'OWNER');
   await page.getByTestId('tab-sync').click();
   await expect(page.getByTestId('sync-theme')).toHaveText('Theme: light');
+  // A first run adds the last-run line, so the second one moves nothing under the next tap.
+  await page.getByTestId('sync-now').click();
+  await expect(page.getByTestId('sync-last-run')).toBeVisible();
   // A sync run ends with a workspace refresh, which keeps the database busy with its writes.
   await page.getByTestId('sync-now').click();
   await page.getByTestId('sync-theme').click();
