@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { DEMO_TENANT_SLUG, type DevServer } from '../../../devserver';
+import { DEMO_TENANT_SLUG, startDevServer, type DevServer } from '../../../devserver';
 
 import { MobileApiClient, type FetchLike } from '@/api';
 import { OfflineStore, OfflineSyncEngine } from '@/offline';
@@ -224,4 +224,32 @@ export function contextSteps(currentDevice: () => TestDevice, currentServer: () 
   }
 
   return { boot, signIn, restart, seed };
+}
+
+/**
+ * One devserver for the test file and a fresh device for each test, whose faults are reset and
+ * whose app is disposed after it; with the context steps for them.
+ */
+export function deviceOnDevServer() {
+  const env = {} as { server: DevServer; device: TestDevice };
+  beforeAll(async () => {
+    env.server = await startDevServer({ demoPassword: PASSWORD });
+  });
+  afterAll(async () => {
+    await env.server.close();
+  });
+  beforeEach(() => {
+    env.device = new TestDevice();
+  });
+  afterEach(async () => {
+    await env.server.faults.reset();
+    await env.device.dispose();
+  });
+  return {
+    env,
+    ...contextSteps(
+      () => env.device,
+      () => env.server,
+    ),
+  };
 }

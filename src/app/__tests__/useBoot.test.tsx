@@ -1,42 +1,20 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { DEMO_IDS, startDevServer, type DevServer } from '../../../devserver';
+import { DEMO_IDS } from '../../../devserver';
 import { LOCALE_KEY, THEME_MODE_KEY } from '../session';
 import { useRestoredState, type BootSnapshot } from '../useBoot';
-import { contextSteps, PASSWORD, TestDevice } from './appHarness';
+import { deviceOnDevServer } from './appHarness';
 
-let server: DevServer;
-let device: TestDevice;
-const { boot, seed } = contextSteps(
-  () => device,
-  () => server,
-);
-
-beforeAll(async () => {
-  server = await startDevServer({ demoPassword: PASSWORD });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  device = new TestDevice();
-});
-
-afterEach(async () => {
-  await server.faults.reset();
-  await device.dispose();
-});
+const { env, boot, seed } = deviceOnDevServer();
 
 describe('boot', () => {
   it('first start: signed out, Vietnamese, light, nothing pending, then the update check', async () => {
-    device.platform.updates.isEnabled = true;
-    device.start();
-    expect(device.app.ready).toBe(false);
-    expect(device.app.store).toBeNull();
-    await waitFor(() => expect(device.app.ready).toBe(true));
-    expect(device.app).toMatchObject({
+    env.device.platform.updates.isEnabled = true;
+    env.device.start();
+    expect(env.device.app.ready).toBe(false);
+    expect(env.device.app.store).toBeNull();
+    await waitFor(() => expect(env.device.app.ready).toBe(true));
+    expect(env.device.app).toMatchObject({
       session: null,
       locale: 'vi-VN',
       themeMode: 'light',
@@ -45,10 +23,10 @@ describe('boot', () => {
       syncEngine: null,
       bootError: null,
     });
-    expect(device.app.store).not.toBeNull();
-    expect(device.app.capabilities.role).toBe('SERVICE_ADVISOR');
-    expect(device.app.dict.tabs.sync).toBe('Đồng Bộ');
-    await waitFor(() => expect(device.platform.updates.checks).toBe(1));
+    expect(env.device.app.store).not.toBeNull();
+    expect(env.device.app.capabilities.role).toBe('SERVICE_ADVISOR');
+    expect(env.device.app.dict.tabs.sync).toBe('Đồng Bộ');
+    await waitFor(() => expect(env.device.platform.updates.checks).toBe(1));
   });
 
   it.each([
@@ -58,13 +36,13 @@ describe('boot', () => {
   ])('stored theme %p and locale %p give %s / %s', async (theme, locale, mode, resolved) => {
     await seed({ [THEME_MODE_KEY]: theme, [LOCALE_KEY]: locale });
     await boot();
-    expect(device.app.themeMode).toBe(mode);
-    expect(device.app.locale).toBe(resolved);
-    expect(device.app.theme.mode).toBe(mode);
+    expect(env.device.app.themeMode).toBe(mode);
+    expect(env.device.app.locale).toBe(resolved);
+    expect(env.device.app.theme.mode).toBe(mode);
   });
 
   it('puts rows a killed run left in flight back into the pending count', async () => {
-    const store = await device.openStore();
+    const store = await env.device.openStore();
     const item = await store.enqueueGoodsReceipt({
       branch_id: DEMO_IDS.branchQ1,
       supplier_id: DEMO_IDS.suppliers[0],
@@ -74,14 +52,14 @@ describe('boot', () => {
     await store.enqueueRoTransition('ro-1', { to_status: 'DIAGNOSING' });
     await store.markQueueItemInFlight(item.id);
     await boot();
-    expect(device.app.pendingSyncCount).toBe(2);
+    expect(env.device.app.pendingSyncCount).toBe(2);
   });
 
   it('reports a failing open under the indicator and never becomes ready', async () => {
-    device.start({ openStore: () => Promise.reject(new Error('disk I/O error')) });
-    await waitFor(() => expect(device.app.bootError).toBe('disk I/O error'));
-    expect(device.app.ready).toBe(false);
-    expect(device.app.store).toBeNull();
+    env.device.start({ openStore: () => Promise.reject(new Error('disk I/O error')) });
+    await waitFor(() => expect(env.device.app.bootError).toBe('disk I/O error'));
+    expect(env.device.app.ready).toBe(false);
+    expect(env.device.app.store).toBeNull();
   });
 });
 

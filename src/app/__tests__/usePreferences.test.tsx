@@ -1,52 +1,29 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../devserver';
 import type { AppContextValue } from '../types';
 import { LOCALE_KEY, THEME_MODE_KEY } from '../session';
-import { contextSteps, failureOf, flush, PASSWORD, TestDevice } from './appHarness';
+import { deviceOnDevServer, failureOf, flush } from './appHarness';
 
-let server: DevServer;
-let device: TestDevice;
-const { boot, signIn, restart } = contextSteps(
-  () => device,
-  () => server,
-);
-
-beforeAll(async () => {
-  server = await startDevServer({ demoPassword: PASSWORD });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  device = new TestDevice();
-});
-
-afterEach(async () => {
-  await server.faults.reset();
-  await device.dispose();
-});
+const { env, boot, signIn, restart } = deviceOnDevServer();
 
 describe('preferences', () => {
   it('setLocale and setThemeMode show at once and persist', async () => {
     await boot();
-    await act(() => device.app.setLocale('en-US'));
-    await act(() => device.app.setThemeMode('dark'));
-    expect(device.app.dict.tabs.sync).toBe('Sync');
-    expect(device.app.theme.colors.accentPrimary.hex).toBe('#3B82F6');
+    await act(() => env.device.app.setLocale('en-US'));
+    await act(() => env.device.app.setThemeMode('dark'));
+    expect(env.device.app.dict.tabs.sync).toBe('Sync');
+    expect(env.device.app.theme.colors.accentPrimary.hex).toBe('#3B82F6');
     await restart();
-    expect(device.app.locale).toBe('en-US');
-    expect(device.app.themeMode).toBe('dark');
+    expect(env.device.app.locale).toBe('en-US');
+    expect(env.device.app.themeMode).toBe('dark');
   });
 
   it('an English user record makes the app English', async () => {
-    const { db } = server;
+    const { db } = env.server;
     db.prepare("UPDATE users SET locale = 'en' WHERE email = ?").run('manager@gara-saigon.vn');
     await boot();
     await signIn('manager@gara-saigon.vn');
-    expect(device.app.locale).toBe('en-US');
+    expect(env.device.app.locale).toBe('en-US');
     db.prepare("UPDATE users SET locale = 'vi-VN' WHERE email = ?").run('manager@gara-saigon.vn');
   });
 });
@@ -56,8 +33,8 @@ describe('a preference change waits for its write', () => {
   async function bootWithHeldWrites(failWith?: Error) {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const open = device.providerProps().openStore!;
-    device.start({
+    const open = env.device.providerProps().openStore!;
+    env.device.start({
       openStore: async () => {
         const store = await open();
         const setKv = store.setKv.bind(store);
@@ -69,26 +46,31 @@ describe('a preference change waits for its write', () => {
         return store;
       },
     });
-    await waitFor(() => expect(device.app.ready).toBe(true));
+    await waitFor(() => expect(env.device.app.ready).toBe(true));
     return () => release();
   }
 
   const changes: [string, (app: AppContextValue) => Promise<void>, string, () => unknown][] = [
-    ['dark theme', (app) => app.setThemeMode('dark'), THEME_MODE_KEY, () => device.app.themeMode],
-    ['English', (app) => app.setLocale('en-US'), LOCALE_KEY, () => device.app.locale],
+    [
+      'dark theme',
+      (app) => app.setThemeMode('dark'),
+      THEME_MODE_KEY,
+      () => env.device.app.themeMode,
+    ],
+    ['English', (app) => app.setLocale('en-US'), LOCALE_KEY, () => env.device.app.locale],
   ];
 
   it.each(changes)('%s shows only once it is stored', async (_, change, key, shown) => {
     const release = await bootWithHeldWrites();
     const before = shown();
-    const changing = change(device.app);
+    const changing = change(env.device.app);
     await flush();
     // Whatever the screen shows must survive the page closing now.
     expect(shown()).toBe(before);
     release();
     await act(() => changing);
     expect(shown()).not.toBe(before);
-    expect(await (await device.openStore()).getKv(key)).toBe(shown());
+    expect(await (await env.device.openStore()).getKv(key)).toBe(shown());
   });
 
   it.each(changes)(
@@ -97,9 +79,11 @@ describe('a preference change waits for its write', () => {
       const release = await bootWithHeldWrites(new Error('database is locked'));
       const before = shown();
       release();
-      expect(await failureOf(() => change(device.app))).toEqual(new Error('database is locked'));
+      expect(await failureOf(() => change(env.device.app))).toEqual(
+        new Error('database is locked'),
+      );
       expect(shown()).toBe(before);
-      expect(await (await device.openStore()).getKv(key)).toBeNull();
+      expect(await (await env.device.openStore()).getKv(key)).toBeNull();
     },
   );
 });

@@ -2,34 +2,12 @@ import { existsSync, readFileSync } from 'node:fs';
 
 import { act, waitFor } from '@testing-library/react-native';
 
-import { DEMO_IDS, DEMO_TENANT_SLUG, startDevServer, type DevServer } from '../../../devserver';
+import { DEMO_IDS, DEMO_TENANT_SLUG } from '../../../devserver';
 import { ACCESS_TOKEN_SECRET, REFRESH_TOKEN_SECRET } from '../secrets';
 import { LOCALE_KEY, SESSION_KEY } from '../session';
-import { contextSteps, failureOf, PASSWORD, TestDevice } from './appHarness';
+import { deviceOnDevServer, failureOf, PASSWORD } from './appHarness';
 
-let server: DevServer;
-let device: TestDevice;
-const { boot, signIn, restart, seed } = contextSteps(
-  () => device,
-  () => server,
-);
-
-beforeAll(async () => {
-  server = await startDevServer({ demoPassword: PASSWORD });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  device = new TestDevice();
-});
-
-afterEach(async () => {
-  await server.faults.reset();
-  await device.dispose();
-});
+const { env, boot, signIn, restart, seed } = deviceOnDevServer();
 
 describe('session storage', () => {
   it.each([
@@ -39,29 +17,29 @@ describe('session storage', () => {
     const [, text, withTokens] = args;
     await seed({ [SESSION_KEY]: text });
     if (withTokens) {
-      await device.platform.secrets.setItem(ACCESS_TOKEN_SECRET, 'a');
-      await device.platform.secrets.setItem(REFRESH_TOKEN_SECRET, 'r');
+      await env.device.platform.secrets.setItem(ACCESS_TOKEN_SECRET, 'a');
+      await env.device.platform.secrets.setItem(REFRESH_TOKEN_SECRET, 'r');
     }
     await boot();
-    expect(device.app.session).toBeNull();
-    expect(await device.app.store?.getKv(SESSION_KEY)).toBeNull();
-    expect(device.platform.secrets.entries.size).toBe(0);
+    expect(env.device.app.session).toBeNull();
+    expect(await env.device.app.store?.getKv(SESSION_KEY)).toBeNull();
+    expect(env.device.platform.secrets.entries.size).toBe(0);
     await restart();
-    expect(device.app.session).toBeNull();
+    expect(env.device.app.session).toBeNull();
   });
 
   it('keeps the tokens out of SQLite and restores the session with them', async () => {
     await boot();
     await signIn('technician@gara-saigon.vn');
-    const { accessToken, refreshToken } = device.app.session!;
+    const { accessToken, refreshToken } = env.device.app.session!;
     expect(accessToken.length).toBeGreaterThan(10);
-    expect(device.platform.secrets.entries.get(ACCESS_TOKEN_SECRET)).toBe(accessToken);
-    expect(device.platform.secrets.entries.get(REFRESH_TOKEN_SECRET)).toBe(refreshToken);
+    expect(env.device.platform.secrets.entries.get(ACCESS_TOKEN_SECRET)).toBe(accessToken);
+    expect(env.device.platform.secrets.entries.get(REFRESH_TOKEN_SECRET)).toBe(refreshToken);
 
-    const stored = await device.app.store!.getKv(SESSION_KEY);
+    const stored = await env.device.app.store!.getKv(SESSION_KEY);
     expect(stored).not.toContain(accessToken);
     expect(stored).not.toContain(refreshToken);
-    for (const file of [device.dbFile, `${device.dbFile}-wal`]) {
+    for (const file of [env.device.dbFile, `${env.device.dbFile}-wal`]) {
       if (!existsSync(file)) continue;
       const bytes = readFileSync(file);
       expect(bytes.includes(Buffer.from(accessToken))).toBe(false);
@@ -69,12 +47,12 @@ describe('session storage', () => {
     }
 
     await restart();
-    expect(device.app.session).toMatchObject({
+    expect(env.device.app.session).toMatchObject({
       accessToken,
       refreshToken,
       activeBranchId: DEMO_IDS.branchQ1,
     });
-    expect(device.app.client).not.toBeNull();
+    expect(env.device.app.client).not.toBeNull();
   });
 });
 
@@ -88,8 +66,8 @@ async function bootWithHeldSessionWrites() {
     held = new Promise<void>((resolve) => (release = resolve));
   };
   hold();
-  const open = device.providerProps().openStore!;
-  device.start({
+  const open = env.device.providerProps().openStore!;
+  env.device.start({
     openStore: async () => {
       const store = await open();
       const setKv = store.setKv.bind(store);
@@ -103,7 +81,7 @@ async function bootWithHeldSessionWrites() {
       return store;
     },
   });
-  await waitFor(() => expect(device.app.ready).toBe(true));
+  await waitFor(() => expect(env.device.app.ready).toBe(true));
   return { hold, release: () => release(), storing: () => storing };
 }
 
@@ -112,33 +90,33 @@ describe('sign-in', () => {
     await boot();
     // The owner has no default branch of their own; Quận 1 is the tenant's default.
     await signIn('owner@gara-saigon.vn');
-    const session = device.app.session!;
-    expect(session.baseUrl).toBe(server.url);
+    const session = env.device.app.session!;
+    expect(session.baseUrl).toBe(env.server.url);
     expect(session.user.role_code).toBe('OWNER');
     expect(session.tenant.slug).toBe(DEMO_TENANT_SLUG);
     expect(session.branches.map((b) => b.id)).toEqual(
       expect.arrayContaining([DEMO_IDS.branchQ1, DEMO_IDS.branchThuDuc]),
     );
     expect(session.activeBranchId).toBe(DEMO_IDS.branchQ1);
-    expect(device.app.capabilities.homeMode).toBe('OWNER_KPI_OVERVIEW');
-    expect(device.app.theme.colors.accentPrimary.hex).toBe('#0E7490');
-    expect(await device.app.store!.getKv(LOCALE_KEY)).toBe('vi-VN');
+    expect(env.device.app.capabilities.homeMode).toBe('OWNER_KPI_OVERVIEW');
+    expect(env.device.app.theme.colors.accentPrimary.hex).toBe('#0E7490');
+    expect(await env.device.app.store!.getKv(LOCALE_KEY)).toBe('vi-VN');
   });
 
   it('shows the session only once it is stored, so a reload right after cannot lose it', async () => {
     const writes = await bootWithHeldSessionWrites();
-    const signingIn = device.app.login({
-      baseUrl: server.url,
+    const signingIn = env.device.app.login({
+      baseUrl: env.server.url,
       tenantSlug: DEMO_TENANT_SLUG,
       email: 'advisor@gara-saigon.vn',
       password: PASSWORD,
     });
     await waitFor(() => expect(writes.storing()).toBe(true));
-    expect(device.app.session).toBeNull();
+    expect(env.device.app.session).toBeNull();
     writes.release();
     await act(() => signingIn);
-    expect(device.app.session?.user.email).toBe('advisor@gara-saigon.vn');
-    expect(await device.app.store!.getKv(SESSION_KEY)).not.toBeNull();
+    expect(env.device.app.session?.user.email).toBe('advisor@gara-saigon.vn');
+    expect(await env.device.app.store!.getKv(SESSION_KEY)).not.toBeNull();
   });
 
   it('shows a branch switch only once it is stored', async () => {
@@ -146,13 +124,13 @@ describe('sign-in', () => {
     writes.release();
     await signIn('advisor@gara-saigon.vn');
     writes.hold();
-    const switching = device.app.setActiveBranchId(DEMO_IDS.branchThuDuc);
+    const switching = env.device.app.setActiveBranchId(DEMO_IDS.branchThuDuc);
     await waitFor(() => expect(writes.storing()).toBe(true));
-    expect(device.app.session?.activeBranchId).toBe(DEMO_IDS.branchQ1);
+    expect(env.device.app.session?.activeBranchId).toBe(DEMO_IDS.branchQ1);
     writes.release();
     await act(() => switching);
-    expect(device.app.session?.activeBranchId).toBe(DEMO_IDS.branchThuDuc);
-    const stored = JSON.parse((await device.app.store!.getKv(SESSION_KEY))!) as {
+    expect(env.device.app.session?.activeBranchId).toBe(DEMO_IDS.branchThuDuc);
+    const stored = JSON.parse((await env.device.app.store!.getKv(SESSION_KEY))!) as {
       activeBranchId: string;
     };
     expect(stored.activeBranchId).toBe(DEMO_IDS.branchThuDuc);
@@ -161,51 +139,51 @@ describe('sign-in', () => {
   it('sends the password unchanged', async () => {
     await boot();
     const failure = await failureOf(() =>
-      device.app.login({
-        baseUrl: server.url,
+      env.device.app.login({
+        baseUrl: env.server.url,
         tenantSlug: DEMO_TENANT_SLUG,
         email: 'owner@gara-saigon.vn',
         password: ` ${PASSWORD} `,
       }),
     );
     expect(failure).toMatchObject({ status: 401, code: 'UNAUTHORIZED' });
-    expect(device.app.session).toBeNull();
-    expect(await device.app.store!.getKv(SESSION_KEY)).toBeNull();
-    expect(device.platform.secrets.entries.size).toBe(0);
+    expect(env.device.app.session).toBeNull();
+    expect(await env.device.app.store!.getKv(SESSION_KEY)).toBeNull();
+    expect(env.device.platform.secrets.entries.size).toBe(0);
   });
 
   it('falls back to the branches list when the me-endpoint fails', async () => {
-    await server.faults.set({ routes: { 'GET /api/v1/auth/me': { failureRate: 1 } } });
+    await env.server.faults.set({ routes: { 'GET /api/v1/auth/me': { failureRate: 1 } } });
     await boot();
     await signIn('advisor@gara-saigon.vn');
-    expect(device.requestsTo('/api/v1/branches')).toHaveLength(1);
-    expect(device.app.session!.branches.length).toBeGreaterThan(0);
+    expect(env.device.requestsTo('/api/v1/branches')).toHaveLength(1);
+    expect(env.device.app.session!.branches.length).toBeGreaterThan(0);
   });
 
   it('switching branch keeps the client and refetches; signing in again builds a new one', async () => {
     await boot();
     await signIn('owner@gara-saigon.vn');
-    const client = device.app.client;
-    await waitFor(() => expect(device.requestsTo('/api/v1/parts')).toHaveLength(1));
+    const client = env.device.app.client;
+    await waitFor(() => expect(env.device.requestsTo('/api/v1/parts')).toHaveLength(1));
 
-    await act(() => device.app.setActiveBranchId(DEMO_IDS.branchThuDuc));
-    expect(device.app.client).toBe(client);
-    await waitFor(() => expect(device.requestsTo('/api/v1/parts')).toHaveLength(2));
+    await act(() => env.device.app.setActiveBranchId(DEMO_IDS.branchThuDuc));
+    expect(env.device.app.client).toBe(client);
+    await waitFor(() => expect(env.device.requestsTo('/api/v1/parts')).toHaveLength(2));
     const branchQuery = `branch_id=${DEMO_IDS.branchThuDuc}`;
-    expect(device.requestsTo('/api/v1/repair-orders').at(-1)?.path).toContain(branchQuery);
+    expect(env.device.requestsTo('/api/v1/repair-orders').at(-1)?.path).toContain(branchQuery);
 
     await restart();
-    expect(device.app.session?.activeBranchId).toBe(DEMO_IDS.branchThuDuc);
-    await act(() => device.app.logout());
+    expect(env.device.app.session?.activeBranchId).toBe(DEMO_IDS.branchThuDuc);
+    await act(() => env.device.app.logout());
     await signIn('owner@gara-saigon.vn');
-    expect(device.app.client).not.toBe(client);
+    expect(env.device.app.client).not.toBe(client);
   });
 
   it('setActiveBranchId while signed out changes and writes nothing', async () => {
     await boot();
-    await act(() => device.app.setActiveBranchId('b-1'));
-    expect(device.app.session).toBeNull();
-    expect(await device.app.store!.getKv(SESSION_KEY)).toBeNull();
+    await act(() => env.device.app.setActiveBranchId('b-1'));
+    expect(env.device.app.session).toBeNull();
+    expect(await env.device.app.store!.getKv(SESSION_KEY)).toBeNull();
   });
 });
 
@@ -213,25 +191,25 @@ describe('sign-out', () => {
   it('offline: completes locally, keeps the queue, forgets tokens; next start is signed out', async () => {
     await boot();
     await signIn('technician@gara-saigon.vn');
-    await waitFor(() => expect(device.app.pushState?.registeredWithBackend).toBe(true));
-    await device.app.store!.enqueueRoTransition('ro-1', { to_status: 'DIAGNOSING' });
-    await act(() => device.app.refreshPendingCount());
-    expect(device.app.pendingSyncCount).toBe(1);
+    await waitFor(() => expect(env.device.app.pushState?.registeredWithBackend).toBe(true));
+    await env.device.app.store!.enqueueRoTransition('ro-1', { to_status: 'DIAGNOSING' });
+    await act(() => env.device.app.refreshPendingCount());
+    expect(env.device.app.pendingSyncCount).toBe(1);
 
-    await server.faults.set({ failureRate: 1 });
-    await act(() => device.app.logout());
-    expect(device.app.session).toBeNull();
-    expect(device.app.pushState).toBeNull();
-    expect(device.app.client).toBeNull();
-    expect(device.app.pendingSyncCount).toBe(1);
-    expect(device.platform.secrets.entries.size).toBe(0);
+    await env.server.faults.set({ failureRate: 1 });
+    await act(() => env.device.app.logout());
+    expect(env.device.app.session).toBeNull();
+    expect(env.device.app.pushState).toBeNull();
+    expect(env.device.app.client).toBeNull();
+    expect(env.device.app.pendingSyncCount).toBe(1);
+    expect(env.device.platform.secrets.entries.size).toBe(0);
     // The revoke failed, so the server logout was skipped.
-    expect(device.requestsTo('/api/v1/auth/logout')).toHaveLength(0);
+    expect(env.device.requestsTo('/api/v1/auth/logout')).toHaveLength(0);
 
-    await server.faults.reset();
+    await env.server.faults.reset();
     await restart();
-    expect(device.app.session).toBeNull();
-    expect(device.app.pendingSyncCount).toBe(1);
+    expect(env.device.app.session).toBeNull();
+    expect(env.device.app.pendingSyncCount).toBe(1);
   });
 
   it('leaves the tabs only once the stored session is gone, so a closed app stays signed out', async () => {
@@ -239,8 +217,8 @@ describe('sign-out', () => {
     const deleteHeld = new Promise<void>((resolve) => {
       releaseDelete = resolve;
     });
-    const open = device.providerProps().openStore!;
-    device.start({
+    const open = env.device.providerProps().openStore!;
+    env.device.start({
       openStore: async () => {
         const store = await open();
         const deleteKv = store.deleteKv.bind(store);
@@ -251,29 +229,29 @@ describe('sign-out', () => {
         return store;
       },
     });
-    await waitFor(() => expect(device.app.ready).toBe(true));
+    await waitFor(() => expect(env.device.app.ready).toBe(true));
     await signIn('technician@gara-saigon.vn');
 
-    const leaving = device.app.logout();
-    await waitFor(() => expect(device.requestsTo('/api/v1/auth/logout')).toHaveLength(1));
+    const leaving = env.device.app.logout();
+    await waitFor(() => expect(env.device.requestsTo('/api/v1/auth/logout')).toHaveLength(1));
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
-    expect(device.app.session).not.toBeNull();
+    expect(env.device.app.session).not.toBeNull();
 
     releaseDelete();
     await act(() => leaving);
-    await waitFor(() => expect(device.app.session).toBeNull());
-    expect(await (await device.openStore()).getKv(SESSION_KEY)).toBeNull();
-    expect(device.platform.secrets.entries.size).toBe(0);
+    await waitFor(() => expect(env.device.app.session).toBeNull());
+    expect(await (await env.device.openStore()).getKv(SESSION_KEY)).toBeNull();
+    expect(env.device.platform.secrets.entries.size).toBe(0);
   });
 
   it('online: revokes the push token, then ends the server session', async () => {
     await boot();
     await signIn('technician@gara-saigon.vn');
-    await waitFor(() => expect(device.app.pushState?.token).toBeTruthy());
-    await act(() => device.app.logout());
-    const paths = device.requests.map((r) => `${r.method} ${r.path}`);
+    await waitFor(() => expect(env.device.app.pushState?.token).toBeTruthy());
+    await act(() => env.device.app.logout());
+    const paths = env.device.requests.map((r) => `${r.method} ${r.path}`);
     const revoke = paths.indexOf('DELETE /api/v1/push-tokens');
     expect(revoke).toBeGreaterThan(-1);
     expect(paths.indexOf('POST /api/v1/auth/logout')).toBeGreaterThan(revoke);
@@ -286,15 +264,15 @@ describe('strange sign-in answers', () => {
 
   /** Signs in as `email` with the user's default branch set to `defaultBranch` for the call. */
   async function signInWithDefault(email: string, defaultBranch: string | null) {
-    const { db } = server;
+    const { db } = env.server;
     const before = db.prepare('SELECT default_branch_id FROM users WHERE email = ?').get(email) as {
       default_branch_id: string | null;
     };
     db.prepare('UPDATE users SET default_branch_id = ? WHERE email = ?').run(defaultBranch, email);
     try {
       return await failureOf(() =>
-        device.app.login({
-          baseUrl: server.url,
+        env.device.app.login({
+          baseUrl: env.server.url,
           tenantSlug: DEMO_TENANT_SLUG,
           email,
           password: PASSWORD,
@@ -315,31 +293,31 @@ describe('strange sign-in answers', () => {
   ])(
     'no branches list from the me-endpoint and a branches answer of %s count as no branches',
     async (_, branchesAnswer) => {
-      device.rewrites.set(ME, () => '{"user":{}}');
-      device.rewrites.set(BRANCHES, () => branchesAnswer);
+      env.device.rewrites.set(ME, () => '{"user":{}}');
+      env.device.rewrites.set(BRANCHES, () => branchesAnswer);
       await boot();
       expect(await signInWithDefault('owner@gara-saigon.vn', null)).toBeNull();
-      expect(device.app.session).toMatchObject({ branches: [], activeBranchId: null });
+      expect(env.device.app.session).toMatchObject({ branches: [], activeBranchId: null });
 
-      await act(() => device.app.logout());
+      await act(() => env.device.app.logout());
       expect(await signInWithDefault('owner@gara-saigon.vn', DEMO_IDS.branchQ1)).toBeNull();
-      expect(device.app.session).toMatchObject({
+      expect(env.device.app.session).toMatchObject({
         branches: [],
         activeBranchId: DEMO_IDS.branchQ1,
       });
       await restart();
-      expect(device.app.session?.branches).toEqual([]);
+      expect(env.device.app.session?.branches).toEqual([]);
     },
   );
 
   it('keeps only branch records with an id from a list', async () => {
-    device.rewrites.set(ME, (text) => {
+    env.device.rewrites.set(ME, (text) => {
       const me = JSON.parse(text) as { branches: { id: string }[] };
       return JSON.stringify({ ...me, branches: [null, 7, { name: 'no id' }, ...me.branches] });
     });
     await boot();
     expect(await signInWithDefault('owner@gara-saigon.vn', null)).toBeNull();
-    const { branches, activeBranchId } = device.app.session!;
+    const { branches, activeBranchId } = env.device.app.session!;
     expect(branches.length).toBeGreaterThan(0);
     expect(branches.every((branch) => typeof branch.id === 'string')).toBe(true);
     expect(activeBranchId).toBe(DEMO_IDS.branchQ1);
@@ -358,11 +336,11 @@ describe('strange sign-in answers', () => {
       '{"access_token":"","refresh_token":"r","user":{"id":"u"},"tenant":{"slug":"x"}}',
     ],
   ])('a 200 sign-in answer with %s fails with a clear message', async (_, answer) => {
-    device.rewrites.set('/api/v1/auth/login', () => answer);
+    env.device.rewrites.set('/api/v1/auth/login', () => answer);
     await boot();
     const failure = await failureOf(() =>
-      device.app.login({
-        baseUrl: server.url,
+      env.device.app.login({
+        baseUrl: env.server.url,
         tenantSlug: DEMO_TENANT_SLUG,
         email: 'owner@gara-saigon.vn',
         password: PASSWORD,
@@ -370,8 +348,8 @@ describe('strange sign-in answers', () => {
     );
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toBe("The server's sign-in answer was not recognised.");
-    expect(device.app.session).toBeNull();
-    expect(await device.app.store!.getKv(SESSION_KEY)).toBeNull();
-    expect(device.requestsTo(ME)).toHaveLength(0);
+    expect(env.device.app.session).toBeNull();
+    expect(await env.device.app.store!.getKv(SESSION_KEY)).toBeNull();
+    expect(env.device.requestsTo(ME)).toHaveLength(0);
   });
 });

@@ -1,31 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { DEMO_IDS, startDevServer, type DevServer } from '../../../devserver';
-import { contextSteps, failureOf, flush, PASSWORD, TestDevice } from './appHarness';
+import { DEMO_IDS } from '../../../devserver';
+import { deviceOnDevServer, failureOf, flush } from './appHarness';
 
-let server: DevServer;
-let device: TestDevice;
-const { boot, signIn } = contextSteps(
-  () => device,
-  () => server,
-);
-
-beforeAll(async () => {
-  server = await startDevServer({ demoPassword: PASSWORD });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  device = new TestDevice();
-});
-
-afterEach(async () => {
-  await server.faults.reset();
-  await device.dispose();
-});
+const { env, boot, signIn } = deviceOnDevServer();
 
 describe('connectivity and sync', () => {
   it.each([
@@ -33,106 +11,106 @@ describe('connectivity and sync', () => {
     [{ isConnected: true, isInternetReachable: false }, false],
     [{ isConnected: false, isInternetReachable: null }, false],
   ])('network %j counts as online %p', async (state, online) => {
-    device.platform.network.state = state;
+    env.device.platform.network.state = state;
     await boot();
-    await waitFor(() => expect(device.app.isOnline).toBe(online));
+    await waitFor(() => expect(env.device.app.isOnline).toBe(online));
   });
 
   it('runs one sync on the first online check after three offline polls', async () => {
-    device.platform.network.setOnline(false);
+    env.device.platform.network.setOnline(false);
     await boot();
     await signIn('technician@gara-saigon.vn');
-    await waitFor(() => expect(device.app.isOnline).toBe(false));
+    await waitFor(() => expect(env.device.app.isOnline).toBe(false));
     for (let poll = 0; poll < 3; poll += 1) {
-      act(() => device.platform.timers.advance(15000));
+      act(() => env.device.platform.timers.advance(15000));
       await flush();
     }
-    expect(device.engine.runs).toBe(0);
+    expect(env.device.engine.runs).toBe(0);
 
-    device.platform.network.setOnline(true);
-    act(() => device.platform.timers.advance(15000));
-    await waitFor(() => expect(device.app.isOnline).toBe(true));
-    act(() => device.platform.timers.advance(15000));
+    env.device.platform.network.setOnline(true);
+    act(() => env.device.platform.timers.advance(15000));
+    await waitFor(() => expect(env.device.app.isOnline).toBe(true));
+    act(() => env.device.platform.timers.advance(15000));
     await flush();
-    expect(device.engines.reduce((sum, engine) => sum + engine.runs, 0)).toBe(1);
+    expect(env.device.engines.reduce((sum, engine) => sum + engine.runs, 0)).toBe(1);
   });
 
   it('checks and looks for updates when the app comes to the foreground', async () => {
-    device.platform.updates.isEnabled = true;
+    env.device.platform.updates.isEnabled = true;
     await boot();
-    await waitFor(() => expect(device.platform.updates.checks).toBe(1));
-    const before = device.platform.network.fetchCount;
-    act(() => device.platform.appState.becomeActive());
-    await waitFor(() => expect(device.platform.updates.checks).toBe(2));
-    expect(device.platform.network.fetchCount).toBe(before + 1);
+    await waitFor(() => expect(env.device.platform.updates.checks).toBe(1));
+    const before = env.device.platform.network.fetchCount;
+    act(() => env.device.platform.appState.becomeActive());
+    await waitFor(() => expect(env.device.platform.updates.checks).toBe(2));
+    expect(env.device.platform.network.fetchCount).toBe(before + 1);
   });
 
   it('a run that synced nothing refreshes nothing; one that synced a row refetches', async () => {
     await boot();
     await signIn('advisor@gara-saigon.vn');
-    await waitFor(() => expect(device.requestsTo('/api/v1/parts')).toHaveLength(1));
+    await waitFor(() => expect(env.device.requestsTo('/api/v1/parts')).toHaveLength(1));
 
-    let summary = await act(() => device.app.triggerSync());
+    let summary = await act(() => env.device.app.triggerSync());
     expect(summary).toMatchObject({ totalAttempted: 0, syncedCount: 0, failedCount: 0 });
     await flush();
-    expect(device.requestsTo('/api/v1/parts')).toHaveLength(1);
+    expect(env.device.requestsTo('/api/v1/parts')).toHaveLength(1);
 
     // A row the server refuses fails, so nothing was synced.
-    await device.app.store!.enqueueRoTransition('00000000-0000-4000-8000-000000000000', {
+    await env.device.app.store!.enqueueRoTransition('00000000-0000-4000-8000-000000000000', {
       to_status: 'DIAGNOSING',
     });
-    summary = await act(() => device.app.triggerSync());
+    summary = await act(() => env.device.app.triggerSync());
     expect(summary).toMatchObject({ totalAttempted: 1, syncedCount: 0, failedCount: 1 });
     await flush();
-    expect(device.requestsTo('/api/v1/parts')).toHaveLength(1);
+    expect(env.device.requestsTo('/api/v1/parts')).toHaveLength(1);
 
-    await device.app.store!.clearSyncedQueueItems();
-    await device.app.store!.enqueueRoTransition(DEMO_IDS.repairOrder('RO-10014'), {
+    await env.device.app.store!.clearSyncedQueueItems();
+    await env.device.app.store!.enqueueRoTransition(DEMO_IDS.repairOrder('RO-10014'), {
       to_status: 'DIAGNOSING',
     });
-    summary = await act(() => device.app.triggerSync());
+    summary = await act(() => env.device.app.triggerSync());
     expect(summary).toMatchObject({ totalAttempted: 2, syncedCount: 1, failedCount: 1 });
-    expect(device.app.lastSyncSummary).toBe(summary);
-    expect(device.app.pendingSyncCount).toBe(1);
-    expect(device.app.isSyncing).toBe(false);
-    await waitFor(() => expect(device.requestsTo('/api/v1/parts')).toHaveLength(2));
+    expect(env.device.app.lastSyncSummary).toBe(summary);
+    expect(env.device.app.pendingSyncCount).toBe(1);
+    expect(env.device.app.isSyncing).toBe(false);
+    await waitFor(() => expect(env.device.requestsTo('/api/v1/parts')).toHaveLength(2));
   });
 
   it('two quick taps share one engine run', async () => {
     await boot();
     await signIn('advisor@gara-saigon.vn');
     const roId = '00000000-0000-4000-8000-000000000001';
-    await device.app.store!.enqueueRoTransition(roId, { to_status: 'DIAGNOSING' });
+    await env.device.app.store!.enqueueRoTransition(roId, { to_status: 'DIAGNOSING' });
     const [first, second] = await act(() =>
-      Promise.all([device.app.triggerSync(), device.app.triggerSync()]),
+      Promise.all([env.device.app.triggerSync(), env.device.app.triggerSync()]),
     );
     expect(first).toBe(second);
-    expect(device.requestsTo(`/api/v1/repair-orders/${roId}/transition`)).toHaveLength(1);
+    expect(env.device.requestsTo(`/api/v1/repair-orders/${roId}/transition`)).toHaveLength(1);
   });
 
   it('a failing run reaches the caller, clears isSyncing and keeps the last summary', async () => {
     await boot();
     await signIn('technician@gara-saigon.vn');
-    device.engine.failure = new Error('database is locked');
-    expect(await failureOf(() => device.app.triggerSync())).toEqual(
+    env.device.engine.failure = new Error('database is locked');
+    expect(await failureOf(() => env.device.app.triggerSync())).toEqual(
       new Error('database is locked'),
     );
-    expect(device.app.isSyncing).toBe(false);
-    expect(device.app.lastSyncSummary).toBeNull();
+    expect(env.device.app.isSyncing).toBe(false);
+    expect(env.device.app.lastSyncSummary).toBeNull();
   });
 
   it('triggerSync without a session returns null', async () => {
     await boot();
-    await expect(device.app.triggerSync()).resolves.toBeNull();
-    expect(device.engines).toHaveLength(0);
+    await expect(env.device.app.triggerSync()).resolves.toBeNull();
+    expect(env.device.engines).toHaveLength(0);
   });
 });
 
 describe('runs and sessions', () => {
   /** Two of the technician's idle tasks, cached, each with a queued clock-in. */
   async function queueTwoClockIns() {
-    const store = device.app.store!;
-    const tasks = (await device.app.client!.core.listJobTasks()).items.filter(
+    const store = env.device.app.store!;
+    const tasks = (await env.device.app.client!.core.listJobTasks()).items.filter(
       (task) => !task.active_clock_in_at && task.status !== 'DONE',
     );
     await store.upsertJobTasks(tasks.slice(0, 2));
@@ -147,20 +125,20 @@ describe('runs and sessions', () => {
     await boot();
     await signIn('technician@gara-saigon.vn');
     const [first, second] = await queueTwoClockIns();
-    await server.faults.set({
+    await env.server.faults.set({
       routes: { 'POST /api/v1/job-tasks/:id/clock-in': { latencyMs: 3000, times: 1 } },
     });
-    const running = device.app.triggerSync();
+    const running = env.device.app.triggerSync();
     await waitFor(async () =>
-      expect(await device.app.store!.listSyncQueue('IN_FLIGHT')).toHaveLength(1),
+      expect(await env.device.app.store!.listSyncQueue('IN_FLIGHT')).toHaveLength(1),
     );
 
     const started = Date.now();
-    await act(() => device.app.logout());
+    await act(() => env.device.app.logout());
     expect(Date.now() - started).toBeLessThan(1500);
     const summary = await act(() => running);
     expect(summary).toMatchObject({ syncedCount: 0, failedCount: 0, stopped: true });
-    const rows = await device.app.store!.listSyncQueue();
+    const rows = await env.device.app.store!.listSyncQueue();
     expect(rows.map((row) => [row.status, row.retry_count, row.user_name])).toEqual([
       ['PENDING', 0, 'Phạm Đức Thắng'],
       ['PENDING', 0, 'Phạm Đức Thắng'],
@@ -168,37 +146,39 @@ describe('runs and sessions', () => {
 
     // The advisor on the same phone sends nothing of the technician's.
     await signIn('advisor@gara-saigon.vn');
-    expect(await act(() => device.app.triggerSync())).toMatchObject({ totalAttempted: 0 });
-    expect(server.appliedCount(second!.idempotency_key)).toBe(0);
-    await act(() => device.app.logout());
+    expect(await act(() => env.device.app.triggerSync())).toMatchObject({ totalAttempted: 0 });
+    expect(env.server.appliedCount(second!.idempotency_key)).toBe(0);
+    await act(() => env.device.app.logout());
 
     await signIn('technician@gara-saigon.vn');
-    expect(await act(() => device.app.triggerSync())).toMatchObject({ syncedCount: 2 });
-    await waitFor(() => expect(server.appliedCount(first!.idempotency_key)).toBe(1));
-    expect(server.appliedCount(second!.idempotency_key)).toBe(1);
+    expect(await act(() => env.device.app.triggerSync())).toMatchObject({ syncedCount: 2 });
+    await waitFor(() => expect(env.server.appliedCount(first!.idempotency_key)).toBe(1));
+    expect(env.server.appliedCount(second!.idempotency_key)).toBe(1);
   });
 
   it('a run that ends on a store failure still shows how far it came and what is left', async () => {
     await boot();
     await signIn('technician@gara-saigon.vn');
     await queueTwoClockIns();
-    await act(() => device.app.refreshPendingCount());
-    expect(device.app.pendingSyncCount).toBe(2);
-    const store = device.app.store!;
+    await act(() => env.device.app.refreshPendingCount());
+    expect(env.device.app.pendingSyncCount).toBe(2);
+    const store = env.device.app.store!;
     store.markQueueItemSynced = async () => {
       throw new Error('disk I/O error');
     };
 
-    expect(await failureOf(() => device.app.triggerSync())).toEqual(new Error('disk I/O error'));
+    expect(await failureOf(() => env.device.app.triggerSync())).toEqual(
+      new Error('disk I/O error'),
+    );
 
-    expect(device.app.lastSyncSummary).toMatchObject({
+    expect(env.device.app.lastSyncSummary).toMatchObject({
       totalAttempted: 2,
       syncedCount: 0,
       interruptedBy: 'disk I/O error',
     });
     // The row whose mark failed waits in flight for the next start; the other is still pending.
-    expect(device.app.pendingSyncCount).toBe(1);
-    expect(device.app.isSyncing).toBe(false);
+    expect(env.device.app.pendingSyncCount).toBe(1);
+    expect(env.device.app.isSyncing).toBe(false);
   });
 });
 
@@ -206,22 +186,22 @@ describe('workspace refresh', () => {
   it('fills the three caches for the active branch', async () => {
     await boot();
     await signIn('parts@gara-saigon.vn');
-    const store = device.app.store!;
+    const store = env.device.app.store!;
     await waitFor(async () => expect((await store.listCachedParts()).length).toBeGreaterThan(0));
     expect((await store.listCachedRepairOrders()).length).toBeGreaterThan(0);
     expect((await store.listCachedJobTasks()).length).toBeGreaterThan(0);
-    const [ros] = device.requestsTo('/api/v1/repair-orders');
+    const [ros] = env.device.requestsTo('/api/v1/repair-orders');
     expect(ros.path).toBe(`/api/v1/repair-orders?branch_id=${DEMO_IDS.branchQ1}&limit=50`);
-    expect(device.requestsTo('/api/v1/parts')[0].path).toContain('limit=100');
+    expect(env.device.requestsTo('/api/v1/parts')[0].path).toContain('limit=100');
   });
 
   it('a failing repair-order request leaves all three caches untouched', async () => {
-    await server.faults.set({ routes: { 'GET /api/v1/repair-orders': { failureRate: 1 } } });
+    await env.server.faults.set({ routes: { 'GET /api/v1/repair-orders': { failureRate: 1 } } });
     await boot();
     await signIn('parts@gara-saigon.vn');
-    await waitFor(() => expect(device.requestsTo('/api/v1/parts')).toHaveLength(1));
-    await act(() => device.app.refreshWorkspaceData());
-    const store = device.app.store!;
+    await waitFor(() => expect(env.device.requestsTo('/api/v1/parts')).toHaveLength(1));
+    await act(() => env.device.app.refreshWorkspaceData());
+    const store = env.device.app.store!;
     expect(await store.listCachedRepairOrders()).toEqual([]);
     expect(await store.listCachedJobTasks()).toEqual([]);
     expect(await store.listCachedParts()).toEqual([]);
@@ -231,14 +211,14 @@ describe('workspace refresh', () => {
     await boot();
     await signIn('parts@gara-saigon.vn');
     // The sign-in's own refresh has finished once its rows are in the cache.
-    const store = device.app.store!;
+    const store = env.device.app.store!;
     await waitFor(async () => expect((await store.listCachedParts()).length).toBeGreaterThan(0));
     await flush();
     await act(() =>
-      Promise.all([device.app.refreshWorkspaceData(), device.app.refreshWorkspaceData()]),
+      Promise.all([env.device.app.refreshWorkspaceData(), env.device.app.refreshWorkspaceData()]),
     );
-    expect(device.requestsTo('/api/v1/parts')).toHaveLength(2);
-    await act(() => device.app.refreshWorkspaceData());
-    expect(device.requestsTo('/api/v1/parts')).toHaveLength(3);
+    expect(env.device.requestsTo('/api/v1/parts')).toHaveLength(2);
+    await act(() => env.device.app.refreshWorkspaceData());
+    expect(env.device.requestsTo('/api/v1/parts')).toHaveLength(3);
   });
 });

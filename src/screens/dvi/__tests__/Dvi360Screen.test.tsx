@@ -231,7 +231,8 @@ function chips() {
 describe('Dvi360Screen: an empty first list', () => {
   afterEach(() => server.faults.reset());
 
-  it('is read again when the tab comes back, once the orders are cached', async () => {
+  /** Opens the tab while the order list fails, then lets the workspace cache fill. */
+  async function openWithEmptyListThenCache() {
     await server.faults.set({ routes: { 'GET /api/v1/repair-orders': { failureRate: 1 } } });
     renderTabsApp();
     await boot();
@@ -245,25 +246,17 @@ describe('Dvi360Screen: an empty first list', () => {
 
     await server.faults.reset();
     await act(() => device.app.refreshWorkspaceData());
+  }
+
+  it('is read again when the tab comes back, once the orders are cached', async () => {
+    await openWithEmptyListThenCache();
     await press('tab-index');
     await press('tab-dvi');
     await waitFor(() => expect(chips().length).toBeGreaterThan(0));
   });
 
   it('is read again every few seconds while the tab stays in view', async () => {
-    await server.faults.set({ routes: { 'GET /api/v1/repair-orders': { failureRate: 1 } } });
-    renderTabsApp();
-    await boot();
-    await signIn('advisor@gara-saigon.vn');
-    await act(async () => {
-      router.push('/dvi');
-    });
-    await waitFor(() => expect(screen.getByTestId('dvi-save')).toBeTruthy());
-    await flush();
-    expect(chips()).toHaveLength(0);
-
-    await server.faults.reset();
-    await act(() => device.app.refreshWorkspaceData());
+    await openWithEmptyListThenCache();
     await flush();
     expect(chips()).toHaveLength(0);
     act(() => device.platform.timers.advance(3000));
