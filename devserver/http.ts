@@ -67,8 +67,9 @@ export type RouteDef =
 const MAX_IDEMPOTENCY_KEY_LENGTH = 255;
 
 /** Validates a body or query against a schema; the first issue becomes the error detail. */
-export function parseWith<T>(schema: z.ZodType<T>, value: unknown): T {
-  const result = schema.safeParse(value);
+export function parseWith<T>(schema: z.core.$ZodType<T>, value: unknown): T {
+  // The shared body schemas are zod/mini ones, without the classic methods.
+  const result = z.safeParse(schema, value);
   if (result.success) return result.data;
   const issues = result.error.issues.map((issue) => ({
     path: issue.path.map(String).join('.'),

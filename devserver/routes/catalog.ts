@@ -12,9 +12,9 @@ import {
 } from '../records';
 
 const obdQuery = z.object({ code: optionalText, q: optionalText, limit: queryLimit(20, 100) });
-const branchQuery = z.object({ branch_id: uuidSchema.optional() });
+const branchQuery = z.object({ branch_id: z.optional(uuidSchema) });
 const appointmentQuery = z.object({
-  branch_id: uuidSchema.optional(),
+  branch_id: z.optional(uuidSchema),
   service_mode: z.enum(SERVICE_MODES).optional(),
   limit: queryLimit(30, 200),
 });
@@ -23,8 +23,8 @@ const createAppointmentSchema = z.object({
   branch_id: uuidSchema,
   service_mode: z.enum(SERVICE_MODES),
   scheduled_at: z.iso.datetime({ offset: true }),
-  customer_id: uuidSchema.optional(),
-  vehicle_id: uuidSchema.optional(),
+  customer_id: z.optional(uuidSchema),
+  vehicle_id: z.optional(uuidSchema),
   rescue_address: z.string().max(1000).optional(),
   rescue_lat: z.string().max(40).optional(),
   rescue_lng: z.string().max(40).optional(),

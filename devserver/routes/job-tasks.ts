@@ -10,9 +10,9 @@ import { requireCapability, type RouteRequirement } from '../roles';
 export const JOB_TASK_STATUSES = ['PENDING', 'IN_PROGRESS', 'PAUSED', 'DONE', 'CANCELLED'] as const;
 
 const listQuery = z.object({
-  branch_id: uuidSchema.optional(),
-  repair_order_id: uuidSchema.optional(),
-  assigned_technician_id: uuidSchema.optional(),
+  branch_id: z.optional(uuidSchema),
+  repair_order_id: z.optional(uuidSchema),
+  assigned_technician_id: z.optional(uuidSchema),
   status: z.enum(JOB_TASK_STATUSES).optional(),
   limit: queryLimit(100, 500),
 });
@@ -20,7 +20,7 @@ const listQuery = z.object({
 const patchSchema = z.strictObject({
   status: z.enum(JOB_TASK_STATUSES).optional(),
   title: z.string().trim().min(1).max(300).optional(),
-  assigned_technician_id: uuidSchema.nullable().optional(),
+  assigned_technician_id: z.nullable(uuidSchema).optional(),
 });
 
 const CLOCK_LABOR: RouteRequirement = { capability: 'canClockLabor', action: 'clock labour time' };

@@ -12,7 +12,7 @@ import { getBranch, getPart, requireRow } from '../queries';
 import { partRecord, type PartRow } from '../records';
 
 const listQuery = z.object({
-  branch_id: uuidSchema.optional(),
+  branch_id: z.optional(uuidSchema),
   q: optionalText,
   limit: queryLimit(100, 500),
 });

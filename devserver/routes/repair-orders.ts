@@ -31,8 +31,8 @@ import { repairOrderRecord, type RepairOrderRow } from '../records';
 import { requireCapability } from '../roles';
 
 const listQuery = z.object({
-  branch_id: uuidSchema.optional(),
-  status: roStatusSchema.optional(),
+  branch_id: z.optional(uuidSchema),
+  status: z.optional(roStatusSchema),
   limit: queryLimit(50, 200),
 });
 
@@ -43,7 +43,7 @@ const patchSchema = z.strictObject({
   rescue_address: z.string().max(1000).nullable().optional(),
   rescue_lat: z.string().max(40).nullable().optional(),
   rescue_lng: z.string().max(40).nullable().optional(),
-  service_bay_id: uuidSchema.nullable().optional(),
+  service_bay_id: z.nullable(uuidSchema).optional(),
 });
 
 const idParam = z.object({ id: z.string().min(1).max(200) });

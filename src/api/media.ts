@@ -1,6 +1,6 @@
 // Inspection photos: the pre-sign answer names where and how the bytes go; the upload sends them
 // there. The URL is the permission, so the upload carries no bearer token or tenant header.
-import { z } from 'zod';
+import { z } from '@/domain/zod';
 
 import { decodeErrorAnswer, UnrecognizedAnswerError } from './errors';
 import type { JsonValue } from './json';
@@ -18,31 +18,39 @@ const HEADER_VALUE = /^[^\r\n]*$/;
 // Headers that would hand the upload host more than the URL already grants.
 const REFUSED_HEADERS = new Set(['authorization', 'cookie', 'x-tenant-slug', 'host']);
 
-const uploadUrlSchema = z
-  .string()
-  .min(1)
-  .refine((text) => /^https?:\/\/[^/?#\s]+/i.test(text), {
+const uploadUrlSchema = z.string().check(
+  z.minLength(1),
+  z.refine((text) => /^https?:\/\/[^/?#\s]+/i.test(text), {
     message: 'upload_url must be an http(s) address',
-  });
+  }),
+);
 
 /** What an upload needs, as the pre-sign answered it. */
 export const mediaUploadTicketSchema = z.object({
-  object_key: z.string().min(1).max(1024),
+  object_key: z.string().check(z.minLength(1), z.maxLength(1024)),
   upload_url: uploadUrlSchema,
-  method: z
-    .string()
-    .transform((method) => method.toUpperCase())
-    .pipe(z.enum(UPLOAD_METHODS, { error: 'method must be PUT or POST' })),
-  headers: z
-    .record(
-      z.string().regex(HEADER_NAME, 'a header name must be an HTTP token'),
-      z.string().regex(HEADER_VALUE, 'a header value must be one line'),
-    )
-    .refine((headers) => Object.keys(headers).every((n) => !REFUSED_HEADERS.has(n.toLowerCase())), {
-      message: 'the upload may not set credentials',
-    })
-    .default({}),
-  expires_at: z.string().optional(),
+  method: z.pipe(
+    z.pipe(
+      z.string(),
+      z.transform((method: string) => method.toUpperCase()),
+    ),
+    z.enum(UPLOAD_METHODS, { error: 'method must be PUT or POST' }),
+  ),
+  headers: z._default(
+    z
+      .record(
+        z.string().check(z.regex(HEADER_NAME, 'a header name must be an HTTP token')),
+        z.string().check(z.regex(HEADER_VALUE, 'a header value must be one line')),
+      )
+      .check(
+        z.refine(
+          (headers) => Object.keys(headers).every((n) => !REFUSED_HEADERS.has(n.toLowerCase())),
+          { message: 'the upload may not set credentials' },
+        ),
+      ),
+    {},
+  ),
+  expires_at: z.optional(z.string()),
 });
 
 export type MediaUploadTicket = z.infer<typeof mediaUploadTicketSchema>;

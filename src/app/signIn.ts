@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/domain/zod';
 
 import { trimBaseUrl } from '@/api';
 import { WorkshopError } from '@/domain';
@@ -14,10 +14,10 @@ export const SIGN_IN_ANSWER_NOT_RECOGNISED = "The server's sign-in answer was no
 
 // Only what the session is built from; every other field of the records is kept as sent.
 const signInAnswerSchema = z.object({
-  access_token: z.string().min(1),
-  refresh_token: z.string().min(1),
-  user: z.looseObject({ id: z.string().min(1) }),
-  tenant: z.looseObject({ slug: z.string().min(1) }),
+  access_token: z.string().check(z.minLength(1)),
+  refresh_token: z.string().check(z.minLength(1)),
+  user: z.looseObject({ id: z.string().check(z.minLength(1)) }),
+  tenant: z.looseObject({ slug: z.string().check(z.minLength(1)) }),
 });
 
 async function fetchBranches(client: MobileApiClient): Promise<SessionBranch[]> {

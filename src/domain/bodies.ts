@@ -1,6 +1,6 @@
 // The bodies of the workshop calls that the app may queue offline: one schema each, shared by
 // the app (which queues and replays them) and the local Core API (which validates them).
-import { z } from 'zod';
+import { z } from './zod';
 
 import {
   decimalQtySchema,
@@ -20,41 +20,40 @@ export const MAX_BATCH_TIME_LOGS = 1000;
 const isoTimeSchema = z.iso.datetime({ offset: true });
 
 export const inspectionChecklistItemSchema = z.object({
-  code: z.string().min(1).max(100),
-  label: z.string().max(500),
+  code: z.string().check(z.minLength(1), z.maxLength(100)),
+  label: z.string().check(z.maxLength(500)),
   status: z.enum(DVI_CHECKLIST_STATUSES),
-  note: z.string().max(5000).nullable().optional(),
-  photo_keys: z.array(z.string().max(2048)).max(50).optional(),
+  note: z.optional(z.nullable(z.string().check(z.maxLength(5000)))),
+  photo_keys: z.optional(z.array(z.string().check(z.maxLength(2048))).check(z.maxLength(50))),
 });
 
 export const inspectionMediaKeySchema = z.object({
-  filename: z.string().max(500),
-  object_key: z.string().min(1).max(4096),
-  content_type: z.string().max(200),
+  filename: z.string().check(z.maxLength(500)),
+  object_key: z.string().check(z.minLength(1), z.maxLength(4096)),
+  content_type: z.string().check(z.maxLength(200)),
 });
 
 /** One inspection of a repair order, as posted alone or inside the offline batch. */
 export const roInspectionBodySchema = z.object({
   inspection_stage: z.enum(DVI_INSPECTION_STAGES),
-  checklist_items: z.array(inspectionChecklistItemSchema).max(500).optional(),
-  scratch_pins: z.array(scratchPinSchema).max(500).optional(),
-  media_keys: z.array(inspectionMediaKeySchema).max(200).optional(),
-  customer_signature_key: z.string().max(5_000_000).nullable().optional(),
-  summary: z.string().max(10_000).nullable().optional(),
+  checklist_items: z.optional(z.array(inspectionChecklistItemSchema).check(z.maxLength(500))),
+  scratch_pins: z.optional(z.array(scratchPinSchema).check(z.maxLength(500))),
+  media_keys: z.optional(z.array(inspectionMediaKeySchema).check(z.maxLength(200))),
+  customer_signature_key: z.optional(z.nullable(z.string().check(z.maxLength(5_000_000)))),
+  summary: z.optional(z.nullable(z.string().check(z.maxLength(10_000)))),
 });
 
 export const issuePartsBodySchema = z.object({
   items: z
     .array(z.object({ part_id: uuidSchema, quantity: decimalQtySchema }))
-    .min(1)
-    .max(100),
+    .check(z.minLength(1), z.maxLength(100)),
 });
 
 export const goodsReceiptBodySchema = z.object({
   branch_id: uuidSchema,
   supplier_id: uuidSchema,
-  purchase_order_id: uuidSchema.nullable().optional(),
-  receipt_type: z.string().trim().min(1).max(40),
+  purchase_order_id: z.optional(z.nullable(uuidSchema)),
+  receipt_type: z.string().check(z.trim(), z.minLength(1), z.maxLength(40)),
   items: z
     .array(
       z.object({
@@ -63,23 +62,22 @@ export const goodsReceiptBodySchema = z.object({
         unit_cost_minor: nonNegativeMinorSchema,
       }),
     )
-    .min(1)
-    .max(200),
+    .check(z.minLength(1), z.maxLength(200)),
 });
 
 /** The target status goes in `to_status`; older callers write `status`. */
 export const roTransitionBodySchema = z
   .object({
-    to_status: roStatusSchema.optional(),
-    status: roStatusSchema.optional(),
-    note: z.string().max(2000).optional(),
+    to_status: z.optional(roStatusSchema),
+    status: z.optional(roStatusSchema),
+    note: z.optional(z.string().check(z.maxLength(2000))),
   })
-  .refine((body) => body.to_status ?? body.status, { message: 'to_status is required' });
+  .check(z.refine((body) => body.to_status ?? body.status, { message: 'to_status is required' }));
 
 /** The clock-in and clock-out body; the offline replay sends the source "MOBILE_OFFLINE". */
 export const clockBodySchema = z.object({
-  source: z.string().trim().min(1).max(40),
-  notes: z.string().max(2000).optional(),
+  source: z.string().check(z.trim(), z.minLength(1), z.maxLength(40)),
+  notes: z.optional(z.string().check(z.maxLength(2000))),
 });
 
 export const batchInspectionSchema = z.object({
@@ -95,8 +93,11 @@ export const batchTimeLogSchema = z.object({
 
 /** The offline batch: inspections and time logs in one call, all or nothing. */
 export const mobileOfflineBatchBodySchema = z.object({
-  inspections: z.array(batchInspectionSchema).max(MAX_BATCH_INSPECTIONS).default([]),
-  time_logs: z.array(batchTimeLogSchema).max(MAX_BATCH_TIME_LOGS).default([]),
+  inspections: z._default(
+    z.array(batchInspectionSchema).check(z.maxLength(MAX_BATCH_INSPECTIONS)),
+    [],
+  ),
+  time_logs: z._default(z.array(batchTimeLogSchema).check(z.maxLength(MAX_BATCH_TIME_LOGS)), []),
 });
 
 export type DviInspectionStage = (typeof DVI_INSPECTION_STAGES)[number];

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 
 import {
   EINVOICE_PROVIDERS,
@@ -41,22 +41,24 @@ const DECIMAL_QTY_PATTERN = /^[0-9]+(?:\.[0-9]{1,3})?$/;
 const ISO_DATE_PATTERN = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 
 // z.int() refuses NaN, infinities, fractions, numbers outside ±(2^53 − 1) and numeric text.
-const bpsInt = () => z.int().min(0).max(MAX_BPS);
+const bpsInt = () => z.int().check(z.minimum(0), z.maximum(MAX_BPS));
 const trimmedText = (min: number, max?: number) => {
-  const text = z.string().trim().min(min);
-  return max === undefined ? text : text.max(max);
+  const text = z.string().check(z.trim(), z.minLength(min));
+  return max === undefined ? text : text.check(z.maxLength(max));
 };
-const trimmedEmail = () => z.string().trim().pipe(z.email('Invalid e-mail address'));
+const trimmedEmail = () => z.pipe(z.string().check(z.trim()), z.email('Invalid e-mail address'));
 
-export const uuidSchema = z.string().regex(UUID_PATTERN, 'Invalid UUID');
+export const uuidSchema = z.string().check(z.regex(UUID_PATTERN, 'Invalid UUID'));
 export const currencyCodeSchema = z
   .string()
-  .regex(CURRENCY_CODE_PATTERN, 'Currency code must be three letters A-Z');
+  .check(z.regex(CURRENCY_CODE_PATTERN, 'Currency code must be three letters A-Z'));
 export const decimalQtySchema = z
   .string()
-  .regex(DECIMAL_QTY_PATTERN, 'Invalid decimal quantity (expected up to 3 decimal places)');
-export const nonNegativeMinorSchema = z.int().min(0);
-export const positiveMinorSchema = z.int().min(1);
+  .check(
+    z.regex(DECIMAL_QTY_PATTERN, 'Invalid decimal quantity (expected up to 3 decimal places)'),
+  );
+export const nonNegativeMinorSchema = z.int().check(z.minimum(0));
+export const positiveMinorSchema = z.int().check(z.minimum(1));
 export const taxRateBpsSchema = bpsInt();
 export const roleCodeSchema = z.enum(RBAC_ROLE_CODES);
 export const roStatusSchema = z.enum(REPAIR_ORDER_STATUSES);
@@ -65,83 +67,82 @@ export const einvoiceProviderSchema = z.enum(EINVOICE_PROVIDERS);
 
 const obdCodeSchema = z
   .string()
-  .regex(OBD_DTC_PATTERN, 'OBD-II code must be P, C, B or U and four digits 0-9 or A-F');
+  .check(z.regex(OBD_DTC_PATTERN, 'OBD-II code must be P, C, B or U and four digits 0-9 or A-F'));
 
 export const createRepairOrderSchema = z.object({
   branch_id: uuidSchema,
-  appointment_id: uuidSchema.optional(),
+  appointment_id: z.optional(uuidSchema),
   customer_id: uuidSchema,
   vehicle_id: uuidSchema,
-  service_bay_id: uuidSchema.optional(),
+  service_bay_id: z.optional(uuidSchema),
   service_mode: z.enum(SERVICE_MODES),
-  odo_in_km: z.int().min(0),
-  fuel_level_pct: z.int().min(0).max(100).optional(),
-  rescue_lat: z.string().optional(),
-  rescue_lng: z.string().optional(),
-  rescue_address: z.string().optional(),
-  customer_complaints: z.string().optional(),
-  obd_codes: z.array(obdCodeSchema).default(() => []),
+  odo_in_km: z.int().check(z.minimum(0)),
+  fuel_level_pct: z.optional(z.int().check(z.minimum(0), z.maximum(100))),
+  rescue_lat: z.optional(z.string()),
+  rescue_lng: z.optional(z.string()),
+  rescue_address: z.optional(z.string()),
+  customer_complaints: z.optional(z.string()),
+  obd_codes: z._default(z.array(obdCodeSchema), () => []),
 });
 
 export const scratchPinSchema = z.object({
-  id: z.string().min(1),
+  id: z.string().check(z.minLength(1)),
   view: z.enum(SCRATCH_PIN_VIEWS),
   x_bps: bpsInt(),
   y_bps: bpsInt(),
   damage_type: z.enum(SCRATCH_PIN_DAMAGE_TYPES),
   severity: z.enum(SCRATCH_PIN_SEVERITIES),
-  note: z.string().nullable().optional(),
-  photo_key: z.string().nullable().optional(),
+  note: z.optional(z.nullable(z.string())),
+  photo_key: z.optional(z.nullable(z.string())),
 });
 
 export const createRoLineItemSchema = z.object({
   item_type: z.enum(RO_LINE_ITEM_TYPES),
-  part_tier: z.enum(PART_TIERS).default('NONE'),
-  old_part_disposition: z.enum(OLD_PART_DISPOSITIONS).default('NONE'),
-  labor_catalog_id: uuidSchema.optional(),
-  part_id: uuidSchema.optional(),
+  part_tier: z._default(z.enum(PART_TIERS), 'NONE'),
+  old_part_disposition: z._default(z.enum(OLD_PART_DISPOSITIONS), 'NONE'),
+  labor_catalog_id: z.optional(uuidSchema),
+  part_id: z.optional(uuidSchema),
   description: trimmedText(1, 300),
   quantity: decimalQtySchema,
   unit_price_minor: nonNegativeMinorSchema,
-  discount_minor: nonNegativeMinorSchema.default(0),
-  tax_rate_bps: taxRateBpsSchema.default(DEFAULT_TAX_RATE_BPS),
-  is_insurance_covered: z.boolean().default(false),
-  insurance_share_bps: bpsInt().default(0),
+  discount_minor: z._default(nonNegativeMinorSchema, 0),
+  tax_rate_bps: z._default(taxRateBpsSchema, DEFAULT_TAX_RATE_BPS),
+  is_insurance_covered: z._default(z.boolean(), false),
+  insurance_share_bps: z._default(bpsInt(), 0),
 });
 
 export const createSubletJobSchema = z.object({
-  supplier_id: uuidSchema.optional(),
+  supplier_id: z.optional(uuidSchema),
   vendor_name: trimmedText(1, 200),
   work_description: trimmedText(1, 500),
   vendor_cost_minor: nonNegativeMinorSchema,
   customer_price_minor: nonNegativeMinorSchema,
-  tax_rate_bps: taxRateBpsSchema.default(DEFAULT_TAX_RATE_BPS),
+  tax_rate_bps: z._default(taxRateBpsSchema, DEFAULT_TAX_RATE_BPS),
 });
 
 export const createOperatingExpenseSchema = z.object({
   branch_id: uuidSchema,
   category: z.enum(OPERATING_EXPENSE_CATEGORIES),
   description: trimmedText(1, 300),
-  vendor_name: trimmedText(0, 200).optional(),
+  vendor_name: z.optional(trimmedText(0, 200)),
   // The digits are not checked as a calendar date.
-  expense_date: z.string().regex(ISO_DATE_PATTERN, 'Date must be written YYYY-MM-DD'),
+  expense_date: z.string().check(z.regex(ISO_DATE_PATTERN, 'Date must be written YYYY-MM-DD')),
   amount_minor: positiveMinorSchema,
-  tax_minor: nonNegativeMinorSchema.default(0),
+  tax_minor: z._default(nonNegativeMinorSchema, 0),
 });
 
 export const ledgerLineSchema = z.object({
   account_id: uuidSchema,
   direction: z.enum(LEDGER_DIRECTIONS),
   amount_minor: positiveMinorSchema,
-  description: z.string().optional(),
+  description: z.optional(z.string()),
 });
 
 // The balance rule sits on the list itself, so it still runs when other fields of the entry
 // fail; it is skipped while the list is too short to be an entry at all.
-const ledgerLinesSchema = z
-  .array(ledgerLineSchema)
-  .min(2)
-  .superRefine((lines, ctx) => {
+const ledgerLinesSchema = z.array(ledgerLineSchema).check(
+  z.minLength(2),
+  z.superRefine((lines, ctx) => {
     if (lines.length < 2) return;
     let debits = 0n;
     let credits = 0n;
@@ -155,13 +156,14 @@ const ledgerLinesSchema = z
         message: `Double-entry ledger imbalance: debits (${debits}) !== credits (${credits})`,
       });
     }
-  });
+  }),
+);
 
 export const createLedgerEntrySchema = z.object({
-  branch_id: uuidSchema.optional(),
-  reference_type: z.string().min(1),
+  branch_id: z.optional(uuidSchema),
+  reference_type: z.string().check(z.minLength(1)),
   reference_id: uuidSchema,
-  repair_order_id: uuidSchema.optional(),
+  repair_order_id: z.optional(uuidSchema),
   description: trimmedText(1),
   lines: ledgerLinesSchema,
 });
@@ -173,7 +175,7 @@ export const splitBillRequestSchema = z.object({
 
 export const createPaymentIntentSchema = z.object({
   repair_order_id: uuidSchema,
-  insurance_claim_id: uuidSchema.optional(),
+  insurance_claim_id: z.optional(uuidSchema),
   payer_type: z.enum(PAYER_TYPES),
   provider: z.enum(PAYMENT_PROVIDERS),
   amount_minor: positiveMinorSchema,
@@ -181,23 +183,23 @@ export const createPaymentIntentSchema = z.object({
 
 export const issueEinvoiceSchema = z.object({
   repair_order_id: uuidSchema,
-  insurance_claim_id: uuidSchema.optional(),
+  insurance_claim_id: z.optional(uuidSchema),
   buyer_name: trimmedText(1, 200),
-  buyer_tax_code: trimmedText(0, 32).optional(),
-  buyer_address: trimmedText(0, 300).optional(),
-  buyer_email: trimmedEmail().optional(),
+  buyer_tax_code: z.optional(trimmedText(0, 32)),
+  buyer_address: z.optional(trimmedText(0, 300)),
+  buyer_email: z.optional(trimmedEmail()),
 });
 
 export const publicTrialSignupSchema = z.object({
   garage_name: trimmedText(2, 120),
   // Must already be canonical: the server stores the slug exactly as sent.
-  slug: z.string().regex(TENANT_SLUG_PATTERN, 'Invalid tenant slug'),
-  phone: trimmedText(8, 20).optional(),
-  address: trimmedText(0, 255).optional(),
+  slug: z.string().check(z.regex(TENANT_SLUG_PATTERN, 'Invalid tenant slug')),
+  phone: z.optional(trimmedText(8, 20)),
+  address: z.optional(trimmedText(0, 255)),
   owner_full_name: trimmedText(2, 120),
   owner_email: trimmedEmail(),
-  password: z.string().min(8).max(128),
-  default_locale: z.enum(SIGNUP_LOCALES).default('vi-VN'),
+  password: z.string().check(z.minLength(8), z.maxLength(128)),
+  default_locale: z._default(z.enum(SIGNUP_LOCALES), 'vi-VN'),
 });
 
 // `...Body` is the validated value (trimmed, defaults filled); `...Input` is what a caller may pass.

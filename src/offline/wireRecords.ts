@@ -1,21 +1,21 @@
 // The fields of server records that the cache columns and the screens read, checked before a
 // record is cached. A record that does not fit is skipped and counted, never stored half right:
 // screens format these columns and would fail on "12.5abc" or a status no one knows.
-import { z } from 'zod';
+import { z } from '@/domain/zod';
 
 import type { JsonValue, WirePart, WireJobTask, WireRepairOrder } from '@/api';
 import { decimalQtySchema, roStatusSchema, SERVICE_MODES } from '@/domain';
 
-const id = z.string().min(1).max(200);
-const optionalText = z.string().nullable().optional();
+const id = z.string().check(z.minLength(1), z.maxLength(200));
+const optionalText = z.optional(z.nullable(z.string()));
 const minor = z.int();
-const nonNegative = z.int().min(0);
+const nonNegative = z.int().check(z.minimum(0));
 
 export const cachedRepairOrderRecordSchema = z.looseObject({
   id,
   tenant_id: id,
   branch_id: id,
-  ro_number: z.string().min(1),
+  ro_number: z.string().check(z.minLength(1)),
   status: roStatusSchema,
   service_mode: z.enum(SERVICE_MODES),
   odo_in_km: nonNegative,
@@ -35,8 +35,8 @@ export const cachedJobTaskRecordSchema = z.looseObject({
   repair_order_id: id,
   assigned_technician_id: optionalText,
   title: z.string(),
-  status: z.string().regex(/^[A-Z][A-Z_]*$/, 'Invalid job task status'),
-  flat_rate_hours: z.string().regex(/^[0-9]+(?:\.[0-9]{1,3})?$/, 'Invalid hours'),
+  status: z.string().check(z.regex(/^[A-Z][A-Z_]*$/, 'Invalid job task status')),
+  flat_rate_hours: z.string().check(z.regex(/^[0-9]+(?:\.[0-9]{1,3})?$/, 'Invalid hours')),
   actual_seconds: nonNegative,
   commission_minor: minor,
   active_clock_in_at: optionalText,
@@ -45,7 +45,7 @@ export const cachedJobTaskRecordSchema = z.looseObject({
 export const cachedPartRecordSchema = z.looseObject({
   id,
   branch_id: id,
-  sku: z.string().min(1),
+  sku: z.string().check(z.minLength(1)),
   oem_part_no: optionalText,
   barcode: optionalText,
   bin_location: optionalText,
@@ -55,7 +55,7 @@ export const cachedPartRecordSchema = z.looseObject({
   reserved_qty: decimalQtySchema,
   moving_avg_cost_minor: nonNegative,
   default_sell_price_minor: nonNegative,
-  cross_ref_codes: z.array(z.string()).optional(),
+  cross_ref_codes: z.optional(z.array(z.string())),
 });
 
 /** What a refresh kept of one list. */
@@ -72,7 +72,7 @@ export interface ScreenedRecords<T> {
  * for), each one that fits the schema, kept whole so unknown fields reach `payload_json`.
  */
 export function screenRecords<T>(
-  schema: z.ZodType,
+  schema: z.ZodMiniType,
   items: readonly JsonValue[] | readonly unknown[],
   limit: number,
 ): ScreenedRecords<T> {

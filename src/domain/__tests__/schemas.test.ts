@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import {
   createLedgerEntrySchema,
@@ -27,18 +27,21 @@ import {
 const ID = '3f2b8c1e-9a4d-4c7b-8e21-5d6f7a8b9c0d';
 const ID2 = '00000000-0000-0000-0000-000000000002';
 
-function issuesOf(schema: z.ZodType, value: unknown): { path: PropertyKey[]; message: string }[] {
+function issuesOf(
+  schema: z.ZodMiniType,
+  value: unknown,
+): { path: PropertyKey[]; message: string }[] {
   const result = schema.safeParse(value);
   if (result.success) throw new Error(`expected issues, got ${JSON.stringify(result.data)}`);
   return result.error.issues.map(({ path, message }) => ({ path, message }));
 }
 
-function pathsOf(schema: z.ZodType, value: unknown): PropertyKey[][] {
+function pathsOf(schema: z.ZodMiniType, value: unknown): PropertyKey[][] {
   return issuesOf(schema, value).map((issue) => issue.path);
 }
 
 describe('shared field schemas', () => {
-  it.each<[string, z.ZodType, unknown[], unknown[]]>([
+  it.each<[string, z.ZodMiniType, unknown[], unknown[]]>([
     [
       'uuid',
       uuidSchema,
@@ -143,8 +146,8 @@ describe('createRepairOrderSchema', () => {
     } catch (error) {
       caught = error;
     }
-    expect(caught).toBeInstanceOf(z.ZodError);
-    expect((caught as z.ZodError).issues.map((issue) => issue.path)).toEqual([['odo_in_km']]);
+    expect(caught).toBeInstanceOf(z.core.$ZodError);
+    expect((caught as z.core.$ZodError).issues.map((issue) => issue.path)).toEqual([['odo_in_km']]);
   });
 });
 
@@ -309,7 +312,7 @@ describe('back-office bodies', () => {
     });
   });
 
-  it.each<[string, z.ZodType, Record<string, unknown>, PropertyKey[][]]>([
+  it.each<[string, z.ZodMiniType, Record<string, unknown>, PropertyKey[][]]>([
     [
       'expense',
       createOperatingExpenseSchema,
@@ -379,7 +382,7 @@ describe('scratchPinSchema', () => {
   });
 
   it('raises from parse for an off-view pin', () => {
-    expect(() => scratchPinSchema.parse({ ...pin, x_bps: 10001 })).toThrow(z.ZodError);
+    expect(() => scratchPinSchema.parse({ ...pin, x_bps: 10001 })).toThrow(z.core.$ZodError);
   });
 });
 

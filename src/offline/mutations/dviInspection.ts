@@ -1,7 +1,7 @@
 // "DVI_INSPECTION": an inspection saved on the phone, sent in the offline batch. Its photos'
 // device addresses (`local_media`) stay on the phone; it goes once every photo it names has been
 // uploaded, with the object keys the server gave them.
-import { z } from 'zod';
+import { z } from '@/domain/zod';
 
 import { batchInspectionSchema } from '@/domain';
 
@@ -19,13 +19,13 @@ export const dviMediaItemSchema = z.object({
   filename: z.string(),
   contentType: z.string(),
   /** The storage key the server gave the photo. */
-  objectKey: z.string().optional(),
+  objectKey: z.optional(z.string()),
   /** The photo's bytes as the app keeps them (`media_files`), uploaded before the inspection. */
-  mediaId: z.string().optional(),
+  mediaId: z.optional(z.string()),
 });
 
-export const dviInspectionPayloadSchema = batchInspectionSchema.extend({
-  local_media: z.array(dviMediaItemSchema).optional(),
+export const dviInspectionPayloadSchema = z.extend(batchInspectionSchema, {
+  local_media: z.optional(z.array(dviMediaItemSchema)),
 });
 
 export type DviMediaItem = z.infer<typeof dviMediaItemSchema>;

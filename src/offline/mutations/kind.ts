@@ -1,6 +1,6 @@
 // What every kind of queued mutation declares: its entity, the check of its stored payload and
 // how the replay sends it. The table in index.ts lists them.
-import { z } from 'zod';
+import { z } from '@/domain/zod';
 
 import type {
   IdempotencyOptions,
@@ -51,7 +51,7 @@ interface MutationKindBase<Action extends string, Payload extends JsonObject> {
   /** The row's entity type; null where the caller names it. */
   readonly entityType: string | null;
   /** The stored payload's shape; the replay refuses a row that does not match it. */
-  readonly payloadSchema: z.ZodType<Payload>;
+  readonly payloadSchema: z.ZodMiniType<Payload>;
   /** The row's entity id, read from its payload; absent where the caller names it. */
   readonly entityId?: (payload: Payload) => string;
 }
@@ -90,7 +90,7 @@ export type MutationKind<Action extends string, Payload extends JsonObject> =
   SingleMutationKind<Action, Payload> | BatchMutationKind<Action, Payload>;
 
 /** An id that goes into a request path: any non-empty text the server can look up. */
-export const pathIdSchema = z.string().min(1).max(200);
+export const pathIdSchema = z.string().check(z.minLength(1), z.maxLength(200));
 
 /** Declares a kind with its payload type inferred from its schema. */
 export function defineMutationKind<Action extends string, Payload extends JsonObject>(

@@ -1,13 +1,13 @@
 // "UPLOAD_MEDIA": one inspection photo's bytes to the server. Sent before the offline batch, so
 // an inspection whose photos were uploaded in the same run goes out with their object keys.
-import { z } from 'zod';
+import { z } from '@/domain/zod';
 
 import { uploadMediaFile } from '../mediaFiles';
 import { defineMutationKind, pathIdSchema } from './kind';
 
 export const uploadMediaPayloadSchema = z.object({
   /** The stored photo (`media_files`), which holds the bytes and, once known, the object key. */
-  media_id: z.string().min(1).max(200),
+  media_id: z.string().check(z.minLength(1), z.maxLength(200)),
   repair_order_id: pathIdSchema,
   /** For the outbox: which photo the row is. */
   filename: z.string(),

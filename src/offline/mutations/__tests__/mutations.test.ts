@@ -1,7 +1,7 @@
 // The table of mutation kinds: unknown kinds are refused, and every kind's checks accept what the
 // app queues from the demo garage's own records, which the local Core API then applies.
 import { randomUUID } from 'node:crypto';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { MobileApiClient, type WireJobTask, type WirePart, type WireRepairOrder } from '@/api';
 import {
@@ -156,7 +156,7 @@ async function clock(store: OfflineStore, action: 'START' | 'COMPLETE', index: n
   return row!;
 }
 
-describe.each<[string, Build, z.ZodType, BodyOf]>([
+describe.each<[string, Build, z.ZodMiniType, BodyOf]>([
   ['CLOCK_IN', async (s) => [await clock(s, 'START', 0)], clockBodySchema, clockBody],
   [
     'CLOCK_OUT',

@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import { z } from 'zod/mini';
 import type { ScratchPin } from '@/domain';
 import {
   addPinAtTap,
@@ -105,7 +105,7 @@ describe('createValidatedScratchPin', () => {
   ])('refuses %s with the schema error', (_name, change) => {
     expect(() =>
       createValidatedScratchPin({ ...pin('p', 'TOP'), ...change } as ScratchPin),
-    ).toThrow(ZodError);
+    ).toThrow(z.core.$ZodError);
   });
 });
 
