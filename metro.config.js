@@ -1,29 +1,41 @@
 // expo-sqlite on web loads its SQLite build as a .wasm asset.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'wasm'])];
 
-// zod re-exports all of its locales from one index, and its JSON Schema conversion and compiler
-// from the core; the app uses none of them, so its bundle gets small stand-ins.
-const shims = path.join(__dirname, 'scripts', 'metro');
-const ZOD_SHIMS = new Map([
-  ['v4/locales/index.js', path.join(shims, 'zod-locales-en.js')],
-  ['v4/core/compile.js', path.join(shims, 'zod-json-schema-stub.js')],
-  ['v4/core/to-json-schema.js', path.join(shims, 'zod-json-schema-stub.js')],
-  ['v4/core/json-schema-processors.js', path.join(shims, 'zod-json-schema-stub.js')],
-  ['v4/core/json-schema-generator.js', path.join(shims, 'zod-json-schema-stub.js')],
-  ['v4/classic/from-json-schema.js', path.join(shims, 'zod-json-schema-stub.js')],
-]);
-const zodDir = `${path.sep}node_modules${path.sep}zod${path.sep}`;
+// The app's zod (src/domain/zod.ts) goes into the bundle pre-built by esbuild, which keeps only
+// the functions it exports: Metro keeps every module an import reaches, and zod's core reaches
+// all of its schemas, checks, JSON Schema tools and 60-odd locales. Rebuilt whenever Metro starts
+// (restart `npm run dev` after changing that file).
+const zodFacade = path.join(__dirname, 'src', 'domain', 'zod.ts');
+const zodPrebuilt = path.join(__dirname, 'node_modules', '.cache', 'zod', 'app.js');
+
+function prebuildZod() {
+  fs.mkdirSync(path.dirname(zodPrebuilt), { recursive: true });
+  // Written aside and renamed, so a second Metro starting at the same time never reads half a file.
+  const scratch = `${zodPrebuilt}.${process.pid}.tmp`;
+  require('esbuild').buildSync({
+    entryPoints: [zodFacade],
+    bundle: true,
+    format: 'cjs',
+    platform: 'neutral',
+    target: 'es2020',
+    outfile: scratch,
+    logLevel: 'error',
+  });
+  fs.renameSync(scratch, zodPrebuilt);
+}
+prebuildZod();
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
-  if (resolved.type !== 'sourceFile' || !context.originModulePath.includes(zodDir)) return resolved;
-  const inZod = resolved.filePath.split(zodDir)[1]?.split(path.sep).join('/');
-  const shim = inZod && ZOD_SHIMS.get(inZod);
-  return shim ? { type: 'sourceFile', filePath: shim } : resolved;
+  if (resolved.type === 'sourceFile' && resolved.filePath === zodFacade) {
+    return { type: 'sourceFile', filePath: zodPrebuilt };
+  }
+  return resolved;
 };
 
 module.exports = config;

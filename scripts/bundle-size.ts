@@ -28,10 +28,14 @@ function decodeSegment(segment: string): number[] {
   return values;
 }
 
-/** The package a source path belongs to: "zod", "@expo/vector-icons", or "(app)" for our own. */
+/**
+ * The package a source path belongs to: "zod", "@expo/vector-icons", or "(app)" for our own. A
+ * file the build pre-made under node_modules/.cache/NAME/ counts as package NAME.
+ */
 export function packageOf(source: string): string {
   const parts = source.split(/[\\/]/);
-  const at = parts.lastIndexOf('node_modules');
+  let at = parts.lastIndexOf('node_modules');
+  if (parts[at + 1] === '.cache') at += 1;
   if (at < 0 || at + 1 >= parts.length) return '(app)';
   const name = parts[at + 1];
   return name.startsWith('@') && at + 2 < parts.length ? `${name}/${parts[at + 2]}` : name;

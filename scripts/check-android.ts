@@ -1,7 +1,7 @@
 // `npm run check:android`: generates the Android project into a scratch copy (offline, nothing
 // installed) and checks what a release needs: package, permissions, channel, scheme and icons.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,7 +20,8 @@ function projectFiles(): string[] {
     },
   );
   if (listed.status !== 0) throw new Error('git ls-files failed');
-  return listed.stdout.split('\0').filter(Boolean);
+  // A file deleted but not yet staged is still listed; the working tree is what counts.
+  return listed.stdout.split('\0').filter((file) => file && existsSync(join(root, file)));
 }
 
 function main(): number {

@@ -23,7 +23,6 @@ const inputs = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
-  'scripts/metro',
   'package-lock.json',
 ];
 

@@ -5,6 +5,7 @@ describe('packageOf', () => {
     ['/node_modules/zod/v4/core/core.js', 'zod'],
     ['/node_modules/@expo/vector-icons/build/Ionicons.js', '@expo/vector-icons'],
     ['/node_modules/expo-router/node_modules/react-is/index.js', 'react-is'],
+    ['/node_modules/.cache/zod/app.js', 'zod'],
     ['/src/app/AppProvider.tsx', '(app)'],
     ['__prelude__', '(app)'],
   ])('%s → %s', (source, name) => {

@@ -1,6 +1,6 @@
 // Inspection photos: the pre-sign answer names where and how the bytes go; the upload sends them
 // there. The URL is the permission, so the upload carries no bearer token or tenant header.
-import { z } from '@/domain/zod';
+import * as z from '@/domain/zod';
 
 import { decodeErrorAnswer, UnrecognizedAnswerError } from './errors';
 import type { JsonValue } from './json';

@@ -1,6 +1,6 @@
 // The bodies of the workshop calls that the app may queue offline: one schema each, shared by
 // the app (which queues and replays them) and the local Core API (which validates them).
-import { z } from './zod';
+import * as z from './zod';
 
 import {
   decimalQtySchema,

@@ -1,7 +1,7 @@
 // The fields of server records that the cache columns and the screens read, checked before a
 // record is cached. A record that does not fit is skipped and counted, never stored half right:
 // screens format these columns and would fail on "12.5abc" or a status no one knows.
-import { z } from '@/domain/zod';
+import * as z from '@/domain/zod';
 
 import type { JsonValue, WirePart, WireJobTask, WireRepairOrder } from '@/api';
 import { decimalQtySchema, roStatusSchema, SERVICE_MODES } from '@/domain';

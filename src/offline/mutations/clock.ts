@@ -1,5 +1,5 @@
 // "CLOCK_IN" and "CLOCK_OUT": the technician's clock on a job task, one call each.
-import { z } from '@/domain/zod';
+import * as z from '@/domain/zod';
 
 import { clockBodySchema } from '@/domain';
 

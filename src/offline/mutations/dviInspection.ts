@@ -1,7 +1,7 @@
 // "DVI_INSPECTION": an inspection saved on the phone, sent in the offline batch. Its photos'
 // device addresses (`local_media`) stay on the phone; it goes once every photo it names has been
 // uploaded, with the object keys the server gave them.
-import { z } from '@/domain/zod';
+import * as z from '@/domain/zod';
 
 import { batchInspectionSchema } from '@/domain';
 

@@ -1,5 +1,5 @@
 // "ISSUE_PARTS": parts taken from stock for a repair order.
-import { z } from '@/domain/zod';
+import * as z from '@/domain/zod';
 
 import { issuePartsBodySchema } from '@/domain';
 

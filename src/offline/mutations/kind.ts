@@ -1,6 +1,6 @@
 // What every kind of queued mutation declares: its entity, the check of its stored payload and
 // how the replay sends it. The table in index.ts lists them.
-import { z } from '@/domain/zod';
+import * as z from '@/domain/zod';
 
 import type {
   IdempotencyOptions,

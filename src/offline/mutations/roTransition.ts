@@ -1,5 +1,5 @@
 // "RO_TRANSITION": a repair order moved to another status; the request is sent as stored.
-import { z } from '@/domain/zod';
+import * as z from '@/domain/zod';
 
 import { roTransitionBodySchema } from '@/domain';
 

@@ -1,6 +1,6 @@
 // "UPLOAD_MEDIA": one inspection photo's bytes to the server. Sent before the offline batch, so
 // an inspection whose photos were uploaded in the same run goes out with their object keys.
-import { z } from '@/domain/zod';
+import * as z from '@/domain/zod';
 
 import { uploadMediaFile } from '../mediaFiles';
 import { defineMutationKind, pathIdSchema } from './kind';
