@@ -5,3 +5,4 @@ export * from './money';
 export * from './identifiers';
 export * from './schemas';
 export * from './bodies';
+export type * from './backOfficeSchemas';

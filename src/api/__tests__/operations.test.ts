@@ -1,14 +1,14 @@
+import { createRepairOrderSchema } from '@/domain';
 import {
   createLedgerEntrySchema,
   createOperatingExpenseSchema,
   createPaymentIntentSchema,
-  createRepairOrderSchema,
   createRoLineItemSchema,
   createSubletJobSchema,
   issueEinvoiceSchema,
   publicTrialSignupSchema,
   splitBillRequestSchema,
-} from '@/domain';
+} from '@/domain/backOfficeSchemas';
 
 import {
   GarageApiClient,

@@ -1,28 +1,30 @@
 import { z } from 'zod/mini';
 
 import {
-  createLedgerEntrySchema,
-  createOperatingExpenseSchema,
-  createPaymentIntentSchema,
   createRepairOrderSchema,
-  createRoLineItemSchema,
-  createSubletJobSchema,
-  currencyCodeSchema,
   decimalQtySchema,
-  einvoiceProviderSchema,
-  issueEinvoiceSchema,
-  nonNegativeMinorSchema,
-  positiveMinorSchema,
-  publicTrialSignupSchema,
   roStatusSchema,
-  roleCodeSchema,
   scratchPinSchema,
-  splitBillRequestSchema,
-  subletStatusSchema,
-  taxRateBpsSchema,
+  nonNegativeMinorSchema,
   uuidSchema,
   type CreateLedgerEntryInput,
 } from '@/domain';
+import {
+  createLedgerEntrySchema,
+  createOperatingExpenseSchema,
+  createPaymentIntentSchema,
+  createRoLineItemSchema,
+  createSubletJobSchema,
+  currencyCodeSchema,
+  einvoiceProviderSchema,
+  issueEinvoiceSchema,
+  positiveMinorSchema,
+  publicTrialSignupSchema,
+  roleCodeSchema,
+  splitBillRequestSchema,
+  subletStatusSchema,
+  taxRateBpsSchema,
+} from '@/domain/backOfficeSchemas';
 
 const ID = '3f2b8c1e-9a4d-4c7b-8e21-5d6f7a8b9c0d';
 const ID2 = '00000000-0000-0000-0000-000000000002';
