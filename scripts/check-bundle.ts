@@ -1,15 +1,15 @@
 // `npm run check:bundle`: builds the web app (when its sources changed) and fails when the entry
-// bundle outgrows its budget; prints its size, the ratio to a blank app and the largest packages.
+// bundle outgrows its budget; prints its size, the ratio to a blank app built in the same run and
+// the largest packages.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { blankAppEntryBytes } from './blank-app';
 import { bytesByPackage, type SourceMapV3 } from './bundle-size';
 import { ensureWebBuild } from './web-build';
 
 /** About 1.5× a blank expo-router app with expo-sqlite, with room for the screens to come. */
 export const ENTRY_BUDGET_BYTES = 1_800_000;
-/** The entry bundle of a blank expo-router app with expo-sqlite on this SDK, measured once. */
-const BLANK_APP_ENTRY_BYTES = 1_170_000;
 
 const webJsDir = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -22,10 +22,11 @@ function main(): number {
   const size = Buffer.byteLength(code);
   const map = JSON.parse(readFileSync(join(webJsDir, `${entry}.map`), 'utf8')) as SourceMapV3;
   const largest = [...bytesByPackage(code, map)].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  const blank = blankAppEntryBytes();
 
   console.log(`entry bundle ${megabytes(size)} (budget ${megabytes(ENTRY_BUDGET_BYTES)})`);
   console.log(
-    `ratio to a blank expo-router app (${megabytes(BLANK_APP_ENTRY_BYTES)}): ${(size / BLANK_APP_ENTRY_BYTES).toFixed(2)}x`,
+    `ratio to a blank expo-router app with expo-sqlite, built now (${megabytes(blank)}): ${(size / blank).toFixed(2)}x`,
   );
   console.log('largest packages:');
   for (const [name, bytes] of largest) {
