@@ -26,15 +26,14 @@ const FILES: Record<string, string> = {
       plugins: ['expo-router', 'expo-sqlite'],
     },
   }),
-  // The same Babel set-up as the app's, so Metro's transform cache serves both builds.
-  'babel.config.js': `module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
-};
-`,
-  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+  // A cache of its own: Metro keys cached transforms by file, not by project, so one shared with
+  // the app's builds can hand this build expo-router's route list of another project.
+  'metro.config.js': `const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'wasm'])];
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
 module.exports = config;
 `,
   'app/index.tsx': `import { openDatabaseSync } from 'expo-sqlite';
