@@ -9,6 +9,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { WirePart, WireRepairOrder } from '@/api';
 import { OfflineStore, openNodeSqlDriver, WORKSHOP_SCHEMA_SQL } from '@/offline';
 
+import { median } from './common';
+
 const SIZES = [100, 1_000, 10_000];
 const ROUNDS = 11;
 
@@ -134,11 +136,6 @@ function timeRaw<T>(c: Case<T>, records: T[]): number {
   db.close();
   return elapsed;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 async function measure<T>(c: Case<T>): Promise<void> {
   for (const size of SIZES) {

@@ -9,6 +9,8 @@ import { runInNewContext } from 'node:vm';
 import { normalizeLicensePlate } from '@/domain';
 import { filterRepairOrders, type RoSearchFields } from '@/screens/home/filters';
 
+import { median } from './common';
+
 const ROWS = 10_000;
 const ROUNDS = 15;
 // The naive filter is only for scale; a few rounds of it are enough.
@@ -183,10 +185,6 @@ function timeKeystrokes(filter: (text: string) => readonly RoSearchFields[]): nu
 }
 
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 const percentile = (values: readonly number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];

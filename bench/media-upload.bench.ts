@@ -8,10 +8,12 @@
 // Both sides run in this process against one devserver on loopback, each going first in every
 // other round, after one round that warms both up and is not counted.
 // Run: npx tsx bench/media-upload.bench.ts
-import { MobileApiClient, readMediaUploadTicket, type MediaUploadTicket } from '@/api';
+import { readMediaUploadTicket, type MediaUploadTicket } from '@/api';
 import { OfflineStore, OfflineSyncEngine, openNodeSqlDriver } from '@/offline';
 
 import { DEMO_IDS, DEMO_TENANT_SLUG, startDevServer } from '../devserver';
+
+import { median, signedInClient } from './common';
 
 const PHOTOS = 50;
 const PHOTO_BYTES = 300 * 1024;
@@ -62,11 +64,6 @@ async function putBare(ticket: Ticket, photo: Photo): Promise<void> {
   if (!upload.ok) throw new Error(`baseline upload failed: ${upload.status} ${text}`);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 interface Case {
   name: string;
   /** Whether the photos were pre-signed when attached (untimed). */
@@ -79,18 +76,7 @@ interface Case {
 async function main(): Promise<void> {
   const server = await startDevServer({ demoPassword: PASSWORD, log: () => {} });
   try {
-    let token = '';
-    const client = new MobileApiClient({
-      baseUrl: server.url,
-      getAccessToken: async () => token,
-      getTenantSlug: () => DEMO_TENANT_SLUG,
-    });
-    const login = await client.core.login({
-      email: 'technician@gara-saigon.vn',
-      password: PASSWORD,
-      tenant_slug: DEMO_TENANT_SLUG,
-    });
-    token = login.access_token;
+    const { client, token } = await signedInClient(server, 'technician@gara-saigon.vn', PASSWORD);
 
     const cases: Case[] = [
       { name: 'attached offline (pre-sign + PUT)', presignedAtAttach: false },

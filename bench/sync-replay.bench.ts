@@ -6,7 +6,6 @@
 // Run: npx tsx bench/sync-replay.bench.ts
 import { randomUUID } from 'node:crypto';
 
-import { MobileApiClient } from '@/api';
 import {
   MAX_BATCH_ROWS,
   OfflineStore,
@@ -18,6 +17,8 @@ import {
 } from '@/offline';
 
 import { DEMO_IDS, DEMO_TENANT_SLUG, startDevServer } from '../devserver';
+
+import { median, signedInClient } from './common';
 
 const SINGLE_MUTATIONS = 1_000;
 const INSPECTIONS = 240;
@@ -140,26 +141,10 @@ async function bareLoop(baseUrl: string, token: string, planned: PlannedRequest[
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 async function main(): Promise<void> {
   const server = await startDevServer({ demoPassword: PASSWORD, log: () => {} });
   try {
-    let token = '';
-    const client = new MobileApiClient({
-      baseUrl: server.url,
-      getAccessToken: async () => token,
-      getTenantSlug: () => DEMO_TENANT_SLUG,
-    });
-    const login = await client.core.login({
-      email: 'owner@gara-saigon.vn',
-      password: PASSWORD,
-      tenant_slug: DEMO_TENANT_SLUG,
-    });
-    token = login.access_token;
+    const { client, token } = await signedInClient(server, 'owner@gara-saigon.vn', PASSWORD);
     const fixture: Fixture = {
       taskIds: (await client.core.listJobTasks()).items.map((task) => task.id),
       // Stock is issued at the part's own branch.

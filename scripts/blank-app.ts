@@ -11,7 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 const root = join(__dirname, '..');
 
@@ -51,7 +51,7 @@ export function blankAppEntryBytes(): number {
   const scratch = mkdtempSync(join(tmpdir(), 'vantoro-blank-'));
   try {
     for (const [file, text] of Object.entries(FILES)) {
-      mkdirSync(join(scratch, file, '..'), { recursive: true });
+      mkdirSync(dirname(join(scratch, file)), { recursive: true });
       writeFileSync(join(scratch, file), text);
     }
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');

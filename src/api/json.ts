@@ -15,3 +15,13 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 export function isJsonStructure(value: JsonValue | undefined): value is JsonStructure {
   return typeof value === 'object' && value !== null;
 }
+
+/** A body's JSON value; empty or undecodable text gives undefined, which each caller judges. */
+export function decodeJson(text: string): JsonValue | undefined {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return undefined;
+  }
+}

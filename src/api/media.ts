@@ -3,7 +3,7 @@
 import * as z from '@/domain/zod';
 
 import { decodeErrorAnswer, UnrecognizedAnswerError } from './errors';
-import type { JsonValue } from './json';
+import { decodeJson, type JsonValue } from './json';
 import { isForeignAnswer, withDeadline } from './request';
 import type { FetchLikeResponse } from './runtime';
 
@@ -150,16 +150,6 @@ export function uploadMediaBytes(
     }
     return { status: response.status, answer };
   });
-}
-
-function decodeJson(text: string): JsonValue | undefined {
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text) as JsonValue;
-  } catch {
-    // Not JSON: an error answer keeps its status; a 2xx one is refused above.
-    return undefined;
-  }
 }
 
 /** The uploads of one client; the transport defaults to the platform's fetch. */

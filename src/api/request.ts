@@ -4,7 +4,7 @@ import {
   RequestTimeoutError,
   UnrecognizedAnswerError,
 } from './errors';
-import type { JsonValue } from './json';
+import { decodeJson, type JsonValue } from './json';
 import type { FetchLike, FetchLikeInit, FetchLikeResponse } from './runtime';
 import { generateIdempotencyKey, getRuntimeGlobals } from './runtime';
 
@@ -158,15 +158,5 @@ export function isForeignAnswer(url: string, response: Pick<FetchLikeResponse, '
   } catch {
     // An address that does not parse is no answer of ours.
     return true;
-  }
-}
-
-function decodeJson(text: string): JsonValue | undefined {
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text) as JsonValue;
-  } catch {
-    // An undecodable body counts as no body.
-    return undefined;
   }
 }
