@@ -3,6 +3,9 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const sqliteSetup = '<rootDir>/jest.node-setup.js';
 
 module.exports = {
+  // A cold first run (empty transform cache, 8 cores) spends seconds compiling React Native for a
+  // component file's first test; Jest's 5 s default then fails tests that pass on every later run.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',

@@ -30,7 +30,13 @@ function prebuildZod() {
 }
 prebuildZod();
 
+// expo-router's native tabs reach expo-symbols, which bundles the 1 MB MaterialSymbols font into
+// every Android build. The app's tabs are the JavaScript ones and draw Ionicons, so the font is
+// never drawn: it resolves to an empty module and stays out of the export.
+const UNDRAWN_FONTS = /^@expo-google-fonts\/material-symbols(\/|$)/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (UNDRAWN_FONTS.test(moduleName)) return { type: 'empty' };
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath === zodFacade) {
     return { type: 'sourceFile', filePath: zodPrebuilt };

@@ -48,10 +48,20 @@ function isAddressInUse(error: unknown): boolean {
   return error instanceof Error && (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
 }
 
+/** Ports the project's own tools take by default: `npm start`, the dev loop's proxy and Metro, the devserver. */
+const DEFAULT_PORTS = new Set([8081, 8082, 8787]);
+
+/** A port to suggest instead of `port`: the next one up that none of our tools takes by default. */
+export function suggestedPort(port: number): number {
+  let next = port + 1;
+  while (DEFAULT_PORTS.has(next)) next += 1;
+  return next;
+}
+
 /** Says how to pick another port, with the command that was run. */
 export function portInUseMessage(port: number, script = process.env.npm_lifecycle_event): string {
   const command = script === 'start' ? 'npm start' : script ? `npm run ${script}` : 'npm start';
-  return `Port ${port} is already in use. Pick another one with PORT, for example: PORT=${port + 1} ${command}`;
+  return `Port ${port} is already in use. Pick another one with PORT, for example: PORT=${suggestedPort(port)} ${command}`;
 }
 
 /** Runs `main`, printing only the message of a failure and exiting with 1. */

@@ -1,15 +1,22 @@
 // `npm run check:bundle`: builds the web app (when its sources changed) and fails when the entry
 // bundle outgrows its budget; prints its size, the ratio to a blank app built in the same run and
-// the largest packages.
+// the largest packages. Then exports the Android bundle and fails when its Hermes bytecode outgrows
+// its budget or it ships a font the app never draws.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { blankAppEntryBytes } from './blank-app';
+import { exportAndroid } from './android-export';
 import { bytesByPackage, type SourceMapV3 } from './bundle-size';
 import { ensureWebBuild } from './web-build';
 
 /** About 1.5× a blank expo-router app with expo-sqlite, with room for the screens to come. */
 export const ENTRY_BUDGET_BYTES = 1_800_000;
+
+export const HERMES_BUDGET_BYTES = 4_200_000;
+
+/** Fonts that ship with a dependency but that no screen draws (the app draws Ionicons only). */
+export const UNDRAWN_ASSETS = /MaterialSymbols|MaterialIcons|FontAwesome|Feather|AntDesign|Entypo/;
 
 const webJsDir = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -40,7 +47,29 @@ function main(): number {
     );
     return 1;
   }
-  return 0;
+  return checkAndroid();
+}
+
+function checkAndroid(): number {
+  const android = exportAndroid();
+  console.log(
+    `android Hermes bytecode ${megabytes(android.hermesBytes)} (budget ${megabytes(HERMES_BUDGET_BYTES)})`,
+  );
+  const undrawn = android.assets.filter((asset) => UNDRAWN_ASSETS.test(asset));
+  let status = 0;
+  if (android.hermesBytes > HERMES_BUDGET_BYTES) {
+    console.error(
+      `check:bundle: the Hermes bytecode is ${megabytes(android.hermesBytes - HERMES_BUDGET_BYTES)} over its budget`,
+    );
+    status = 1;
+  }
+  if (undrawn.length > 0) {
+    console.error(
+      `check:bundle: the Android export ships assets no screen draws: ${undrawn.join(', ')}`,
+    );
+    status = 1;
+  }
+  return status;
 }
 
 process.exit(main());

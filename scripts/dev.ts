@@ -1,16 +1,24 @@
 // `npm run dev`: the local Core API with the demo garage on its own port (DEV_API_PORT, default
 // 8787) plus `expo start` pointed at it, for live reload in a browser, Expo Go or a development
-// build. In a browser open DEV_WEB_PORT (default 8081): a small proxy in front of Metro adds the
-// cross-origin isolation headers that the database's web worker needs. Ctrl+C stops everything.
+// build. In a browser open DEV_WEB_PORT (default 8081): a small proxy in front of Metro (which
+// listens on DEV_WEB_PORT + 1) adds the cross-origin isolation headers that the database's web
+// worker needs. Ports that collide are refused before anything starts. Ctrl+C stops everything:
+// each child runs in a process group of its own, and the whole group is signalled.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, request } from 'node:http';
 import { connect } from 'node:net';
 
+import { devPorts } from './dev-ports';
 import { ISOLATION_HEADERS } from './static-web';
 
-const apiPort = Number(process.env.DEV_API_PORT ?? 8787);
-const webPort = Number(process.env.DEV_WEB_PORT ?? 8081);
-const metroPort = webPort + 1;
+const { apiPort, webPort, metroPort } = (() => {
+  try {
+    return devPorts(process.env);
+  } catch (error) {
+    console.error(`npm run dev: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(2);
+  }
+})();
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const LOOPBACK = '127.0.0.1';
 
@@ -65,14 +73,28 @@ function startIsolationProxy(): void {
   });
 }
 
+/** Starts a child as the leader of a new process group, so stopping it reaches its own children. */
 function run(command: string, args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return spawn(command, args, {
+    stdio: 'inherit',
+    detached: true,
+    env: { ...process.env, ...env },
+  });
+}
+
+function stopGroup(child: ChildProcess): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // The group has already gone.
+  }
 }
 
 async function main(): Promise<void> {
   const children: ChildProcess[] = [];
   const stopAll = (code: number) => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+    for (const child of children) stopGroup(child);
     process.exit(code);
   };
   const api = run('npx', ['tsx', 'devserver/main.ts', ...process.argv.slice(2)], {
