@@ -56,7 +56,11 @@ export interface GarageApiClientConfig {
   getTenantSlug?: TenantSlugSource;
   /** Deadline of every request in milliseconds; `DEFAULT_REQUEST_TIMEOUT_MS` when absent. */
   requestTimeoutMs?: number;
+  /** Told of every failed request before its caller is (the app's connectivity and sync pace). */
+  onRequestFailed?: RequestFailureListener;
 }
+
+export type RequestFailureListener = (error: unknown) => void;
 
 /** The optional key of an idempotent call; replays pass the key stored with the mutation. */
 export interface IdempotencyOptions {
@@ -92,6 +96,7 @@ export class GarageApiClient {
   private readonly getAccessToken?: AccessTokenSource;
   private readonly getTenantSlug?: TenantSlugSource;
   readonly requestTimeoutMs: number;
+  private readonly onRequestFailed?: RequestFailureListener;
 
   constructor(config: GarageApiClientConfig) {
     this.requestTimeoutMs = config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
@@ -101,6 +106,7 @@ export class GarageApiClient {
     this.transport = transport;
     if (config.getAccessToken) this.getAccessToken = config.getAccessToken;
     if (config.getTenantSlug) this.getTenantSlug = config.getTenantSlug;
+    if (config.onRequestFailed) this.onRequestFailed = config.onRequestFailed;
   }
 
   /** Sends one request; `path` starts with "/" and may carry a query from `buildQuery`. */
@@ -120,10 +126,15 @@ export class GarageApiClient {
       tenantSlug,
       idempotencyKey: idempotencyKeyFor(options),
     });
-    return sendRequest(this.transport, target, method, headers, options.body, {
-      timeoutMs: options.timeoutMs ?? this.requestTimeoutMs,
-      ...(options.signal ? { signal: options.signal } : {}),
-    });
+    try {
+      return await sendRequest(this.transport, target, method, headers, options.body, {
+        timeoutMs: options.timeoutMs ?? this.requestTimeoutMs,
+        ...(options.signal ? { signal: options.signal } : {}),
+      });
+    } catch (error) {
+      this.onRequestFailed?.(error);
+      throw error;
+    }
   }
 
   private call<T extends AnyAnswer = AnyAnswer>(

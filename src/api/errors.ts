@@ -6,12 +6,21 @@ import { isJsonObject, isJsonStructure, type JsonStructure, type JsonValue } fro
 export class GarageApiError extends WorkshopError {
   readonly status: number;
   readonly problem?: JsonStructure;
+  /** The answer's `Retry-After` header as sent (seconds or an HTTP date), when it had one. */
+  readonly retryAfter?: string;
 
-  constructor(status: number, code: string, message: string, problem?: JsonStructure) {
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    problem?: JsonStructure,
+    retryAfter?: string,
+  ) {
     super(code, message);
     this.name = 'GarageApiError';
     this.status = status;
     if (problem !== undefined) this.problem = problem;
+    if (retryAfter) this.retryAfter = retryAfter;
   }
 }
 
@@ -25,6 +34,7 @@ export function decodeErrorAnswer(
   status: number,
   statusText: string | undefined,
   decoded: JsonValue | undefined,
+  retryAfter?: string | null,
 ): GarageApiError {
   const problem = isJsonStructure(decoded) ? decoded : undefined;
   const fields = isJsonObject(problem) ? problem : undefined;
@@ -42,6 +52,7 @@ export function decodeErrorAnswer(
     code === undefined || code === null ? FALLBACK_CODE : asText(code),
     message,
     problem,
+    retryAfter ?? undefined,
   );
 }
 
@@ -91,4 +102,19 @@ export class UnrecognizedAnswerError extends Error {
 
 function formatSeconds(ms: number): string {
   return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
+}
+
+/**
+ * A request that got no answer because the link is down (refused, reset, no route): not an error
+ * answer, not our own give-up, not a deadline passing on a slow but present server.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    !(error instanceof GarageApiError) &&
+    !(error instanceof RequestAbortedError) &&
+    !(error instanceof RequestTimeoutError) &&
+    !(error instanceof UnrecognizedAnswerError) &&
+    error.name !== 'AbortError'
+  );
 }

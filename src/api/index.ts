@@ -7,9 +7,11 @@ export type {
   PublicCallOptions,
   PublicRoStatusParams,
   PublicServiceBookParams,
+  RequestFailureListener,
 } from './client';
 export {
   GarageApiError,
+  isNetworkFailure,
   RequestAbortedError,
   RequestTimeoutError,
   UnrecognizedAnswerError,

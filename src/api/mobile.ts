@@ -1,4 +1,10 @@
-import { GarageApiClient, idempotency, type IdempotencyOptions, type AnyAnswer } from './client';
+import {
+  GarageApiClient,
+  idempotency,
+  type AnyAnswer,
+  type IdempotencyOptions,
+  type RequestFailureListener,
+} from './client';
 import { GarageApiError } from './errors';
 import type { JsonObject, JsonValue } from './json';
 import { MediaUploader, type UploadTransport } from './media';
@@ -35,6 +41,8 @@ export interface MobileApiClientConfig {
   getTenantSlug?: TenantSlugSource;
   /** Deadline of every request in milliseconds; `DEFAULT_REQUEST_TIMEOUT_MS` when absent. */
   requestTimeoutMs?: number;
+  /** Told of every failed request before its caller is. */
+  onRequestFailed?: RequestFailureListener;
 }
 
 export interface RawRequestOptions {
@@ -74,6 +82,7 @@ export class MobileApiClient {
       ...(config.requestTimeoutMs !== undefined
         ? { requestTimeoutMs: config.requestTimeoutMs }
         : {}),
+      ...(config.onRequestFailed ? { onRequestFailed: config.onRequestFailed } : {}),
     });
     this.media = new MediaUploader(config.uploadTransport);
   }
@@ -92,10 +101,15 @@ export class MobileApiClient {
       tenantSlug: this.config.getTenantSlug?.(),
       idempotencyKey: idempotencyKeyFor(options),
     });
-    return sendRequest(this.transport, target, method, headers, options.body, {
-      timeoutMs: this.core.requestTimeoutMs,
-      ...(options.signal ? { signal: options.signal } : {}),
-    });
+    try {
+      return await sendRequest(this.transport, target, method, headers, options.body, {
+        timeoutMs: this.core.requestTimeoutMs,
+        ...(options.signal ? { signal: options.signal } : {}),
+      });
+    } catch (error) {
+      this.config.onRequestFailed?.(error);
+      throw error;
+    }
   }
 
   /** Older servers only know the path under /me, so a 404 retries there once. */

@@ -97,7 +97,10 @@ export async function sendRequest(
     if (response.status === 204) return undefined;
     const text = await response.text();
     const decoded = decodeJson(text);
-    if (!response.ok) throw decodeErrorAnswer(response.status, response.statusText, decoded);
+    if (!response.ok) {
+      const retryAfter = response.headers?.get('Retry-After');
+      throw decodeErrorAnswer(response.status, response.statusText, decoded, retryAfter);
+    }
     if (
       method !== 'GET' &&
       (isForeignAnswer(url, response) || (text !== '' && decoded === undefined))

@@ -12,6 +12,7 @@ import { getExpoPlatformServices } from './expoPlatform';
 import { LiveValues } from './live';
 import type { PlatformServices } from './platform';
 import { PlatformProvider } from './platformContext';
+import { RequestFailureRelay } from './requestFailures';
 import type { ClientFactory } from './signIn';
 import type { AppContextValue } from './types';
 import { useBoot } from './useBoot';
@@ -50,7 +51,14 @@ export function AppProvider({
 }: AppProviderProps) {
   // Taken once: the context lives as long as the process.
   const [platform] = useState(() => givenPlatform ?? getExpoPlatformServices(DEFAULT_API_BASE_URL));
-  const [factories] = useState(() => ({ openStore, createClient, createSyncEngine }));
+  const [requestFailures] = useState(() => new RequestFailureRelay());
+  // The session's clients report their failed requests to connectivity and the scheduler.
+  const [factories] = useState(() => ({
+    openStore,
+    createClient: ((config) =>
+      createClient({ ...config, onRequestFailed: requestFailures.notify })) as ClientFactory,
+    createSyncEngine,
+  }));
   const [live] = useState(() => new LiveValues());
 
   const { booted, bootError } = useBoot({ platform, openStore: factories.openStore, live });
@@ -71,6 +79,7 @@ export function AppProvider({
     client,
     session,
     createSyncEngine: factories.createSyncEngine,
+    requestFailures,
   });
   const push = usePushFeed({ live, platform, client, userId: session?.user.id ?? null });
 
@@ -100,6 +109,7 @@ export function AppProvider({
     lastSyncSummary,
     syncEngine,
     triggerSync,
+    requestSync,
     refreshPendingCount,
     refreshWorkspaceData,
   } = sync;
@@ -132,6 +142,7 @@ export function AppProvider({
       login,
       logout,
       triggerSync,
+      requestSync,
       refreshPendingCount,
       refreshWorkspaceData,
     }),
@@ -159,6 +170,7 @@ export function AppProvider({
       login,
       logout,
       triggerSync,
+      requestSync,
       refreshPendingCount,
       refreshWorkspaceData,
     ],

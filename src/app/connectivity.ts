@@ -21,11 +21,20 @@ export interface ConnectivityWatchOptions {
 }
 
 /**
- * Checks connectivity at once, every 15 s and whenever the app becomes active. The returned
- * function stops the watch; checks still under way then drop their result.
+ * Checks connectivity at once, every 15 s and whenever the app becomes active, and takes every
+ * change the platform reports in between. The returned function stops the watch; checks still
+ * under way then drop their result.
  */
 export function startConnectivityWatch(options: ConnectivityWatchOptions): () => void {
   let stopped = false;
+
+  const apply = (state: NetworkState): void => {
+    if (stopped) return;
+    const online = isOnlineState(state);
+    const wasOnline = options.getIsOnline();
+    if (!wasOnline && online) options.onBackOnline();
+    options.setIsOnline(online);
+  };
 
   const check = async (): Promise<void> => {
     let state: NetworkState;
@@ -34,14 +43,11 @@ export function startConnectivityWatch(options: ConnectivityWatchOptions): () =>
     } catch {
       return; // A failed look at the network changes nothing.
     }
-    if (stopped) return;
-    const online = isOnlineState(state);
-    const wasOnline = options.getIsOnline();
-    if (!wasOnline && online) options.onBackOnline();
-    options.setIsOnline(online);
+    apply(state);
   };
 
   void check();
+  const unsubscribeNetwork = options.network.subscribe(apply);
   const unsubscribe = options.appState.onBecameActive(() => {
     void check();
     options.onForeground();
@@ -50,6 +56,7 @@ export function startConnectivityWatch(options: ConnectivityWatchOptions): () =>
 
   return () => {
     stopped = true;
+    unsubscribeNetwork();
     unsubscribe();
     options.timers.clearInterval(timer);
   };

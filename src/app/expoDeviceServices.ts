@@ -6,6 +6,7 @@ import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import { readImageBytes } from './readImageBytes';
+import { GPS_FIX_DEADLINE_MS, GpsFixTimeoutError } from './platform';
 import type {
   AddressParts,
   BarcodeCamera,
@@ -20,16 +21,14 @@ function toPermission(response: PermissionResponse): PermissionAnswer {
   return { status: response.status, canAskAgain: response.canAskAgain };
 }
 
-/** How long a GPS fix may take before the screen hears that none came (under a roof, say). */
-export const GPS_FIX_DEADLINE_MS = 30_000;
-export const GPS_FIX_TIMEOUT_MESSAGE =
-  'No GPS fix within 30 seconds. Move to open sky or enter the position by hand.';
+export { GPS_FIX_DEADLINE_MS };
+export const GPS_FIX_TIMEOUT_MESSAGE = new GpsFixTimeoutError().message;
 
 /** The promise's outcome, or a failure once `ms` have passed without one. */
-function withDeadline<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+function withDeadline<T>(promise: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
+    timer = setTimeout(() => reject(new GpsFixTimeoutError()), ms);
   });
   return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
 }
@@ -45,7 +44,6 @@ export const expoLocationService: LocationService = {
     const { coords } = await withDeadline(
       Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
       GPS_FIX_DEADLINE_MS,
-      GPS_FIX_TIMEOUT_MESSAGE,
     );
     return {
       latitude: coords.latitude,

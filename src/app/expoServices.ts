@@ -12,6 +12,7 @@ import type {
   AppStateService,
   NotificationService,
   DeviceInfo,
+  NetworkState,
   NetworkStateService,
   PlatformServices,
   UpdateService,
@@ -31,11 +32,49 @@ export function createNetInfoService(apiBaseUrl: string): NetworkStateService {
     reachabilityRequestTimeout: REACHABILITY_TIMEOUT_MS,
     useNativeReachability: false,
   });
+  const fetchState = async (): Promise<NetworkState> => {
+    const state = await NetInfo.fetch();
+    return { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };
+  };
   return {
-    fetchState: async () => {
-      const state = await NetInfo.fetch();
-      return { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };
+    fetchState,
+    subscribe(listener) {
+      const stopNetInfo = NetInfo.addEventListener((state) =>
+        listener({
+          isConnected: state.isConnected,
+          isInternetReachable: state.isInternetReachable,
+        }),
+      );
+      const stopBrowser = watchBrowserOnline(listener, fetchState);
+      return () => {
+        stopNetInfo();
+        stopBrowser();
+      };
     },
+  };
+}
+
+/**
+ * The browser's own online and offline events: "offline" counts at once, "online" after the
+ * health probe has answered. A no-op where there is no window (the device).
+ */
+function watchBrowserOnline(
+  listener: (state: NetworkState) => void,
+  fetchState: () => Promise<NetworkState>,
+): () => void {
+  // React Native has a `window` global without events.
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+    return () => undefined;
+  }
+  const onOffline = () => listener({ isConnected: false, isInternetReachable: false });
+  const onOnline = () => {
+    fetchState().then(listener, () => undefined); // A failed probe leaves the next check to say.
+  };
+  window.addEventListener('offline', onOffline);
+  window.addEventListener('online', onOnline);
+  return () => {
+    window.removeEventListener('offline', onOffline);
+    window.removeEventListener('online', onOnline);
   };
 }
 

@@ -34,6 +34,7 @@ export type {
   Timers,
   UpdateService,
 } from './platform';
+export { GPS_FIX_DEADLINE_MS, GpsFixTimeoutError } from './platform';
 export { usePlatform } from './platformContext';
 export { getTabBarItems, homeTabTitle } from './tabBar';
 export type { TabBarItem, TabIconName } from './tabBar';

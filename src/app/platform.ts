@@ -8,6 +8,8 @@ export interface NetworkState {
 
 export interface NetworkStateService {
   fetchState(): Promise<NetworkState>;
+  /** Calls the listener with every change the platform reports (and, on web, the browser's). */
+  subscribe(listener: (state: NetworkState) => void): Unsubscribe;
 }
 
 export type Unsubscribe = () => void;
@@ -74,10 +76,15 @@ export type TimerHandle = unknown;
 export interface Timers {
   setInterval(callback: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
 }
 
 export interface Clock {
+  /** Wall-clock milliseconds; may step backwards when the phone corrects its time. */
   now(): number;
+  /** Milliseconds that only ever grow, for measuring waits. */
+  monotonic(): number;
 }
 
 /** A permission as the platform answers it; `canAskAgain` false means only the settings can grant it. */
@@ -103,6 +110,17 @@ export interface AddressParts {
   region: string | null;
   postalCode: string | null;
   country: string | null;
+}
+
+/** How long a GPS fix with its address may take in all (under a roof, say). */
+export const GPS_FIX_DEADLINE_MS = 30_000;
+
+/** No fix came within `GPS_FIX_DEADLINE_MS`. */
+export class GpsFixTimeoutError extends Error {
+  constructor() {
+    super('No GPS fix within 30 seconds. Move to open sky or enter the position by hand.');
+    this.name = 'GpsFixTimeoutError';
+  }
 }
 
 export interface LocationService {
@@ -171,6 +189,11 @@ export interface PlatformServices {
 export const systemTimers: Timers = {
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export const systemClock: Clock = { now: () => Date.now() };
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  monotonic: () => performance.now(),
+};

@@ -201,6 +201,7 @@ export class FakeNetwork implements NetworkStateService {
   state: NetworkState = { isConnected: true, isInternetReachable: true };
   failure: Error | null = null;
   fetchCount = 0;
+  private listeners = new Set<(state: NetworkState) => void>();
 
   async fetchState(): Promise<NetworkState> {
     this.fetchCount += 1;
@@ -208,8 +209,23 @@ export class FakeNetwork implements NetworkStateService {
     return { ...this.state };
   }
 
+  subscribe(listener: (state: NetworkState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   setOnline(online: boolean): void {
     this.state = { isConnected: online, isInternetReachable: online };
+  }
+
+  /** Sets the state and reports it as the platform's change event does. */
+  change(online: boolean): void {
+    this.setOnline(online);
+    for (const listener of [...this.listeners]) listener({ ...this.state });
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }
 
@@ -302,50 +318,85 @@ export class FakeNotifications implements NotificationService {
   }
 }
 
-/** Interval timers that fire only when the test advances time. */
+/** Timers that fire only when the test advances time; the wall clock can also be stepped. */
 export class ManualTimers implements Timers, Clock {
   private current = Date.parse('2025-01-01T08:00:00.000Z');
+  private elapsed = 0;
   private nextId = 1;
-  private intervals = new Map<number, { callback: () => void; ms: number; due: number }>();
+  private entries = new Map<
+    number,
+    { callback: () => void; ms: number; due: number; repeat: boolean }
+  >();
 
   now(): number {
     return this.current;
   }
 
+  monotonic(): number {
+    return this.elapsed;
+  }
+
   setInterval(callback: () => void, ms: number): TimerHandle {
-    const id = this.nextId++;
-    this.intervals.set(id, { callback, ms, due: this.current + ms });
-    return id;
+    return this.add(callback, ms, true);
   }
 
   clearInterval(handle: TimerHandle): void {
-    this.intervals.delete(handle as number);
+    this.entries.delete(handle as number);
   }
 
-  /** Moves time forward, firing every interval that falls due, in time order. */
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    return this.add(callback, ms, false);
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.entries.delete(handle as number);
+  }
+
+  /** Moves time forward, firing every timer that falls due, in time order. */
   advance(ms: number): void {
-    const end = this.current + ms;
+    const end = this.elapsed + ms;
     for (;;) {
       let nextId: number | null = null;
       let nextDue = Infinity;
-      for (const [id, entry] of this.intervals) {
+      for (const [id, entry] of this.entries) {
         if (entry.due <= end && entry.due < nextDue) {
           nextId = id;
           nextDue = entry.due;
         }
       }
       if (nextId === null) break;
-      const entry = this.intervals.get(nextId);
+      const entry = this.entries.get(nextId);
       if (!entry) break;
-      this.current = nextDue;
-      entry.due += entry.ms;
+      this.moveTo(nextDue);
+      if (entry.repeat) entry.due += Math.max(entry.ms, 1);
+      else this.entries.delete(nextId);
       entry.callback();
     }
-    this.current = end;
+    this.moveTo(end);
+  }
+
+  /** Steps the wall clock alone, as a time correction does; timers and `monotonic` stay. */
+  stepWallClock(ms: number): void {
+    this.current += ms;
   }
 
   get activeIntervals(): number {
-    return this.intervals.size;
+    return [...this.entries.values()].filter((entry) => entry.repeat).length;
+  }
+
+  get pendingTimeouts(): number {
+    return [...this.entries.values()].filter((entry) => !entry.repeat).length;
+  }
+
+  private add(callback: () => void, ms: number, repeat: boolean): number {
+    const id = this.nextId++;
+    this.entries.set(id, { callback, ms, due: this.elapsed + Math.max(ms, 0), repeat });
+    return id;
+  }
+
+  private moveTo(elapsed: number): void {
+    this.current += elapsed - this.elapsed;
+    this.elapsed = elapsed;
   }
 }
 

@@ -79,7 +79,10 @@ export interface AppContextValue {
   setActiveBranchId(branchId: string): Promise<void>;
   login(request: LoginRequest): Promise<void>;
   logout(): Promise<void>;
+  /** "Sync now": a run at once; nothing (null) offline. */
   triggerSync(): Promise<SyncRunSummary | null>;
+  /** Tells the sync scheduler a local write was queued; it sends it when it can. */
+  requestSync(): void;
   refreshPendingCount(): Promise<void>;
   refreshWorkspaceData(): Promise<void>;
 }

@@ -1,10 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { GarageApiError, isNetworkFailure } from '@/api';
+
 import { startConnectivityWatch } from './connectivity';
 import type { MobileApiClient, OfflineStore, OfflineSyncEngine, SyncRunSummary } from './deps';
 import type { LiveValues } from './live';
 import { checkAndApplyOtaUpdate } from './otaUpdate';
 import type { PlatformServices } from './platform';
+import type { RequestFailureRelay } from './requestFailures';
+import { parseRetryAfter, SyncScheduler } from './syncScheduler';
 import type { WorkshopSession } from './types';
 import { useRestoredState, type BootSnapshot } from './useBoot';
 import { refreshWorkspace } from './workspace';
@@ -17,7 +21,10 @@ export interface SyncControl {
   pendingSyncCount: number;
   lastSyncSummary: SyncRunSummary | null;
   syncEngine: OfflineSyncEngine | null;
+  /** "Sync now": a run at once (null offline); its failure reaches the caller. */
   triggerSync(): Promise<SyncRunSummary | null>;
+  /** A local write was queued: the scheduler sends it when it can. Returns at once. */
+  requestSync(): void;
   /** Ends the run under way at its next step (sign-out); resolves when it has ended. */
   stopSync(): Promise<void>;
   refreshPendingCount(): Promise<void>;
@@ -27,15 +34,17 @@ export interface SyncControl {
 export interface SyncOptions {
   live: LiveValues;
   booted: BootSnapshot | null;
-  platform: Pick<PlatformServices, 'network' | 'appState' | 'timers' | 'updates'>;
+  platform: Pick<PlatformServices, 'network' | 'appState' | 'timers' | 'clock' | 'updates'>;
   client: MobileApiClient | null;
+  /** The session client's failed requests. */
+  requestFailures: RequestFailureRelay;
   session: WorkshopSession | null;
   createSyncEngine: SyncEngineFactory;
 }
 
 /**
- * The sync engine over store and client, the connectivity watch that starts a sync when the
- * device comes back online, the pending count and the workspace refresh.
+ * The sync engine over store and client, its scheduler (the only starter of runs), the
+ * connectivity watch, the pending count and the workspace refresh.
  */
 export function useSyncControl({
   live,
@@ -44,6 +53,7 @@ export function useSyncControl({
   client,
   session,
   createSyncEngine,
+  requestFailures,
 }: SyncOptions): SyncControl {
   const store = booted?.store ?? null;
   const [isOnline, setIsOnline] = useState(true);
@@ -80,10 +90,6 @@ export function useSyncControl({
     [syncEngine],
   );
 
-  const stopSync = useCallback(async () => {
-    await syncEngine?.stop();
-  }, [syncEngine]);
-
   const refreshPendingCount = useCallback(async () => {
     if (!store) return;
     setPendingSyncCount(await store.getPendingQueueCount());
@@ -107,8 +113,8 @@ export function useSyncControl({
     await run;
   }, [client, store, live]);
 
-  const triggerSync = useCallback(async (): Promise<SyncRunSummary | null> => {
-    if (!syncEngine || !store) return null;
+  const runOnce = useCallback(async (): Promise<SyncRunSummary> => {
+    if (!syncEngine) throw new Error('No sync engine without a session');
     setIsSyncing(true);
     try {
       const summary = await syncEngine.flushQueue();
@@ -125,9 +131,62 @@ export function useSyncControl({
     } finally {
       setIsSyncing(false);
     }
-  }, [syncEngine, store, refreshPendingCount, refreshWorkspaceData]);
+  }, [syncEngine, refreshPendingCount, refreshWorkspaceData]);
 
-  // The connectivity watch restarts with every new sync trigger, beginning with a check.
+  const scheduler = useMemo(
+    () =>
+      syncEngine && store
+        ? new SyncScheduler({
+            timers: platform.timers,
+            clock: platform.clock,
+            isOnline: () => onlineNow.current,
+            hasWork: async () =>
+              (await store.listReplayableQueueItems(store.getQueueOwner())).length > 0,
+            run: runOnce,
+          })
+        : null,
+    [syncEngine, store, platform, runOnce],
+  );
+  useEffect(() => () => scheduler?.stop(), [scheduler]);
+
+  // A new scheduler comes with a session (sign-in, or a start signed in): its user's rows go.
+  useEffect(() => scheduler?.request('sign-in'), [scheduler]);
+
+  const triggerSync = useCallback(
+    async (): Promise<SyncRunSummary | null> => (scheduler ? scheduler.runNow() : null),
+    [scheduler],
+  );
+  const requestSync = useCallback(() => scheduler?.request('write'), [scheduler]);
+
+  const stopSync = useCallback(async () => {
+    scheduler?.stop();
+    await syncEngine?.stop();
+  }, [scheduler, syncEngine]);
+
+  const setOnline = useCallback((online: boolean) => {
+    onlineNow.current = online;
+    setIsOnline(online);
+  }, []);
+
+  // A request with no answer means the link is down now; the next check brings it back. A
+  // server that asks to wait is given that long.
+  useEffect(
+    () =>
+      requestFailures.listen((error) => {
+        if (isNetworkFailure(error)) setOnline(false);
+        if (
+          error instanceof GarageApiError &&
+          (error.status === 429 || error.status === 503) &&
+          error.retryAfter !== undefined
+        ) {
+          const wait = parseRetryAfter(error.retryAfter, platform.clock.now());
+          if (wait !== null) scheduler?.holdFor(wait);
+        }
+      }),
+    [requestFailures, scheduler, setOnline, platform],
+  );
+
+  // The connectivity watch restarts with every new scheduler, beginning with a check.
   useEffect(
     () =>
       startConnectivityWatch({
@@ -135,17 +194,18 @@ export function useSyncControl({
         appState: platform.appState,
         timers: platform.timers,
         getIsOnline: () => onlineNow.current,
-        setIsOnline: (online) => {
-          onlineNow.current = online;
-          setIsOnline(online);
-        },
+        setIsOnline: setOnline,
+        // Called before the flag flips: the run asked for must see the device online.
         onBackOnline: () => {
-          // Nobody waits for a run the watch started; its failure is dropped.
-          triggerSync().catch(() => undefined);
+          onlineNow.current = true;
+          scheduler?.request('online');
         },
-        onForeground: () => void checkAndApplyOtaUpdate(platform.updates),
+        onForeground: () => {
+          scheduler?.request('foreground');
+          void checkAndApplyOtaUpdate(platform.updates);
+        },
       }),
-    [platform, triggerSync],
+    [platform, scheduler, setOnline],
   );
 
   // A new client, store or active branch refetches the workspace.
@@ -162,6 +222,7 @@ export function useSyncControl({
     lastSyncSummary,
     syncEngine,
     triggerSync,
+    requestSync,
     stopSync,
     refreshPendingCount,
     refreshWorkspaceData,

@@ -29,6 +29,9 @@ export type MobileDictionary = {
   readonly signIn: string;
   readonly signingIn: string;
   readonly signOut: string;
+  /** Asked before signing out with unsent rows; "{count}" rows, "{name}" the signed-in user. */
+  readonly signOutUnsent: string;
+  readonly cancel: string;
   readonly offlineBanner: string;
   readonly onlineStatus: string;
   readonly pendingSync: string;
@@ -90,6 +93,8 @@ export type MobileDictionary = {
     readonly activeRescueList: string;
     readonly complaintPlaceholder: string;
     readonly odoPlaceholder: string;
+    /** No fix within the 30-second budget. */
+    readonly gpsTimeout: string;
   };
   readonly scanner: {
     readonly modeParts: string;
@@ -122,6 +127,9 @@ export const MOBILE_DICT_EN_US: MobileDictionary = deepFreeze<MobileDictionary>(
   signIn: 'Sign In',
   signingIn: 'Signing in...',
   signOut: 'Sign Out',
+  signOutUnsent:
+    "{count} changes have not reached the server yet. They stay on this phone and are sent at {name}'s next sign-in.",
+  cancel: 'Cancel',
   offlineBanner: 'Offline Mode — Mutations queued safely in SQLite',
   onlineStatus: 'Online',
   pendingSync: 'Pending Sync',
@@ -203,6 +211,7 @@ export const MOBILE_DICT_EN_US: MobileDictionary = deepFreeze<MobileDictionary>(
     activeRescueList: 'Active Rescue & Towing Dispatches',
     complaintPlaceholder: 'Breakdown details (e.g. dead battery, flat tire)...',
     odoPlaceholder: 'ODO (km)',
+    gpsTimeout: 'No GPS fix within 30 seconds. Move to open sky or enter the position by hand.',
   },
   scanner: {
     modeParts: 'Part Barcode / SKU',
@@ -235,6 +244,9 @@ export const MOBILE_DICT_VI_VN: MobileDictionary = deepFreeze<MobileDictionary>(
   signIn: 'Đăng nhập',
   signingIn: 'Đang đăng nhập...',
   signOut: 'Đăng xuất',
+  signOutUnsent:
+    '{count} thay đổi chưa đến được máy chủ. Chúng vẫn nằm trên điện thoại này và sẽ được gửi khi {name} đăng nhập lần sau.',
+  cancel: 'Hủy',
   offlineBanner: 'Đang Offline — Dữ liệu lưu tạm vào SQLite',
   onlineStatus: 'Trực tuyến',
   pendingSync: 'Chờ đồng bộ',
@@ -316,6 +328,8 @@ export const MOBILE_DICT_VI_VN: MobileDictionary = deepFreeze<MobileDictionary>(
     activeRescueList: 'Danh Sách Cứu Hộ Đang Xử Lý',
     complaintPlaceholder: 'Mô tả sự cố (vd: chết máy giữa đường, nổ lốp)...',
     odoPlaceholder: 'Số ODO (km)',
+    gpsTimeout:
+      'Không nhận được vị trí GPS trong 30 giây. Hãy ra chỗ thoáng hoặc nhập vị trí bằng tay.',
   },
   scanner: {
     modeParts: 'Quét Mã Phụ Tùng',

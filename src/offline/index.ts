@@ -23,6 +23,7 @@ export type {
 } from './syncEngine';
 export {
   MUTATION_KINDS,
+  PayloadRefusedError,
   UnknownMutationKindError,
   decodePayload,
   isSyncActionType,

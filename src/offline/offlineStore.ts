@@ -34,6 +34,7 @@ import {
   ISSUE_PARTS,
   RO_TRANSITION,
   UPLOAD_MEDIA,
+  checkPayload,
   mutationKind,
   uploadMediaIdempotencyKey,
   type ClockMutationPayload,
@@ -118,6 +119,7 @@ function kindRequest<Action extends SyncActionType, Payload extends JsonObject>(
       `${kind.actionType} rows name their own entity: queue them with enqueueMutation`,
     );
   }
+  checkPayload(kind, payload);
   return {
     entityType: kind.entityType,
     entityId: kind.entityId(payload),
@@ -321,7 +323,7 @@ export class OfflineStore {
    * An action type that no mutation kind handles is refused.
    */
   async enqueueMutation(request: MutationRequest): Promise<SyncQueueItem> {
-    mutationKind(request.actionType);
+    checkPayload(mutationKind(request.actionType), request.payload);
     return insertQueueItem(this.driver, request, this.nowIso(), this.newKey, this.owner);
   }
 
@@ -648,7 +650,7 @@ export class OfflineStore {
   }
 
   /** Queues a stored photo's upload; a photo already queued keeps its one row. */
-  enqueueMediaUpload(file: MediaFileInfo): Promise<SyncQueueItem> {
+  async enqueueMediaUpload(file: MediaFileInfo): Promise<SyncQueueItem> {
     return insertQueueItem(
       this.driver,
       uploadRequest(file),
@@ -704,7 +706,8 @@ export class OfflineStore {
     await this.driver.withTransactionAsync((tx) => upsertChunks(tx, sql, records, toParams));
   }
 
-  private enqueueKind<Action extends SyncActionType, Payload extends JsonObject>(
+  // Async, so that a refused payload reaches the caller as a rejection like any other failure.
+  private async enqueueKind<Action extends SyncActionType, Payload extends JsonObject>(
     kind: MutationKind<Action, Payload>,
     payload: Payload,
     options?: EnqueueOptions,

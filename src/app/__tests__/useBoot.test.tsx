@@ -47,7 +47,9 @@ describe('boot', () => {
       branch_id: DEMO_IDS.branchQ1,
       supplier_id: DEMO_IDS.suppliers[0],
       receipt_type: 'WAREHOUSE',
-      items: [],
+      items: [
+        { part_id: DEMO_IDS.part('Q1', 'SPK-DEN-K20HR'), received_qty: '4', unit_cost_minor: 1000 },
+      ],
     });
     await store.enqueueRoTransition('ro-1', { to_status: 'DIAGNOSING' });
     await store.markQueueItemInFlight(item.id);

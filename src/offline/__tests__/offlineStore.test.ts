@@ -187,7 +187,7 @@ describe('persistence', () => {
     });
     await first.store.upsertParts([part()]);
     const sent = await first.store.enqueueIssueParts('ro-1', {
-      items: [{ part_id: 'part-1', quantity: '1' }],
+      items: [{ part_id: '00000000-0000-4000-8000-000000000001', quantity: '1' }],
     });
     const waiting = await first.store.enqueueRoTransition('ro-1', { to_status: 'IN_PROGRESS' });
     await first.store.markQueueItemInFlight(sent.id);
@@ -238,7 +238,7 @@ describe('getPendingQueueCount', () => {
     expect(await store.getPendingQueueCount()).toBe(0);
     const rows = [];
     for (let i = 0; i < 5; i += 1) {
-      rows.push(await store.enqueueRoTransition(`ro-${i}`, {}));
+      rows.push(await store.enqueueRoTransition(`ro-${i}`, { to_status: 'DIAGNOSING' }));
     }
     await store.markQueueItemInFlight(rows[0].id);
     await store.markQueueItemInFlight(rows[1].id);

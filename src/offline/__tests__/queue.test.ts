@@ -1,8 +1,14 @@
 import type { ScratchPin } from '@/domain';
 
+import { PayloadRefusedError } from '../mutations';
 import type { OfflineStore } from '../offlineStore';
 import type { DviDraftSave, SyncQueueItem } from '../types';
 import { jobTask, openTestStore, T0 } from './fixtures';
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const [RO_1, BRANCH_1, SUPPLIER_1, PART_1, CUSTOMER_1, VEHICLE_1, PO_1, RO_NEWER, TASK_1] = [
+  101, 102, 103, 104, 105, 106, 107, 108, 109,
+].map(uuid);
 
 const statusOf = async (store: OfflineStore) =>
   (await store.listSyncQueue()).map((row) => [row.status, row.retry_count, row.last_error]);
@@ -12,17 +18,17 @@ describe('enqueueMutation', () => {
     const { store } = await openTestStore();
     const item = await store.enqueueMutation({
       entityType: 'JOB_TASK',
-      entityId: 'task-1',
+      entityId: TASK_1,
       actionType: 'TIME_LOG_ENTRY',
-      payload: { job_task_id: 'task-1', clock_in_at: T0, clock_out_at: T0 },
+      payload: { job_task_id: TASK_1, clock_in_at: T0, clock_out_at: T0 },
     });
     expect(item).toEqual({
       id: expect.any(String),
       idempotency_key: expect.any(String),
       entity_type: 'JOB_TASK',
-      entity_id: 'task-1',
+      entity_id: TASK_1,
       action_type: 'TIME_LOG_ENTRY',
-      payload_json: JSON.stringify({ job_task_id: 'task-1', clock_in_at: T0, clock_out_at: T0 }),
+      payload_json: JSON.stringify({ job_task_id: TASK_1, clock_in_at: T0, clock_out_at: T0 }),
       status: 'PENDING',
       retry_count: 0,
       last_error: null,
@@ -43,13 +49,17 @@ describe('enqueueMutation', () => {
     const { store } = await openTestStore();
     const request = {
       entityType: 'REPAIR_ORDER',
-      entityId: 'ro-1',
+      entityId: RO_1,
       actionType: 'RO_TRANSITION' as const,
       idempotencyKey: 'key-1',
     };
-    const first = await store.enqueueMutation({ ...request, payload: { n: 1 } });
-    const second = await store.enqueueMutation({ ...request, payload: { n: 2 } });
-    expect(second).toMatchObject({ idempotency_key: 'key-1', payload_json: '{"n":2}' });
+    const payload = (to_status: string) => ({ repair_order_id: RO_1, request: { to_status } });
+    const first = await store.enqueueMutation({ ...request, payload: payload('DIAGNOSING') });
+    const second = await store.enqueueMutation({ ...request, payload: payload('QC_WASH') });
+    expect(second).toMatchObject({
+      idempotency_key: 'key-1',
+      payload_json: JSON.stringify(payload('QC_WASH')),
+    });
     expect(await store.listSyncQueue()).toEqual([first]);
   });
 
@@ -60,7 +70,14 @@ describe('enqueueMutation', () => {
         entityType: 'REPAIR_ORDER',
         entityId: undefined as unknown as string,
         actionType: 'CREATE_RESCUE_RO',
-        payload: {},
+        payload: {
+          branch_id: BRANCH_1,
+          customer_id: CUSTOMER_1,
+          vehicle_id: VEHICLE_1,
+          service_mode: 'MOBILE_RESCUE',
+          odo_in_km: 1000,
+          obd_codes: [],
+        },
       }),
     ).rejects.toThrow(/NOT NULL constraint failed: sync_queue\.entity_id/);
   });
@@ -68,51 +85,51 @@ describe('enqueueMutation', () => {
 
 describe('specific enqueues', () => {
   const receipt = {
-    branch_id: 'branch-1',
-    supplier_id: 'supplier-1',
+    branch_id: BRANCH_1,
+    supplier_id: SUPPLIER_1,
     receipt_type: 'WAREHOUSE',
-    items: [{ part_id: 'part-1', received_qty: '4', unit_cost_minor: 120000 }],
+    items: [{ part_id: PART_1, received_qty: '4', unit_cost_minor: 120000 }],
   };
   const rescue = {
-    branch_id: 'branch-1',
-    customer_id: 'customer-1',
-    vehicle_id: 'vehicle-1',
+    branch_id: BRANCH_1,
+    customer_id: CUSTOMER_1,
+    vehicle_id: VEHICLE_1,
     service_mode: 'MOBILE_RESCUE' as const,
     odo_in_km: 1000,
     obd_codes: [],
   };
-  const issue = { items: [{ part_id: 'part-1', quantity: '2.5' }] };
+  const issue = { items: [{ part_id: PART_1, quantity: '2.5' }] };
 
   it.each<[string, (store: OfflineStore) => Promise<SyncQueueItem>, string[], unknown]>([
     [
       'issued parts',
-      (s) => s.enqueueIssueParts('ro-1', issue),
-      ['STOCK_ISSUE', 'ro-1', 'ISSUE_PARTS'],
-      { repair_order_id: 'ro-1', request: issue },
+      (s) => s.enqueueIssueParts(RO_1, issue),
+      ['STOCK_ISSUE', RO_1, 'ISSUE_PARTS'],
+      { repair_order_id: RO_1, request: issue },
     ],
     [
       'a goods receipt against a purchase order',
-      (s) => s.enqueueGoodsReceipt({ ...receipt, purchase_order_id: 'po-1' }),
-      ['GOODS_RECEIPT', 'po-1', 'GOODS_RECEIPT'],
-      { ...receipt, purchase_order_id: 'po-1' },
+      (s) => s.enqueueGoodsReceipt({ ...receipt, purchase_order_id: PO_1 }),
+      ['GOODS_RECEIPT', PO_1, 'GOODS_RECEIPT'],
+      { ...receipt, purchase_order_id: PO_1 },
     ],
     [
       'a goods receipt with a null purchase order',
       (s) => s.enqueueGoodsReceipt({ ...receipt, purchase_order_id: null }),
-      ['GOODS_RECEIPT', 'supplier-1', 'GOODS_RECEIPT'],
+      ['GOODS_RECEIPT', SUPPLIER_1, 'GOODS_RECEIPT'],
       { ...receipt, purchase_order_id: null },
     ],
     [
       'a rescue repair order',
       (s) => s.enqueueRescueRepairOrder(rescue),
-      ['REPAIR_ORDER', 'vehicle-1', 'CREATE_RESCUE_RO'],
+      ['REPAIR_ORDER', VEHICLE_1, 'CREATE_RESCUE_RO'],
       rescue,
     ],
     [
       'a repair-order transition',
-      (s) => s.enqueueRoTransition('ro-1', { to_status: 'QC_WASH' }),
-      ['REPAIR_ORDER', 'ro-1', 'RO_TRANSITION'],
-      { repair_order_id: 'ro-1', request: { to_status: 'QC_WASH' } },
+      (s) => s.enqueueRoTransition(RO_1, { to_status: 'QC_WASH' }),
+      ['REPAIR_ORDER', RO_1, 'RO_TRANSITION'],
+      { repair_order_id: RO_1, request: { to_status: 'QC_WASH' } },
     ],
   ])('queues %s', async (_what, enqueue, [entityType, entityId, actionType], payload) => {
     const { store } = await openTestStore();
@@ -127,9 +144,62 @@ describe('specific enqueues', () => {
 
   it('gives every recorded change a fresh key', async () => {
     const { store } = await openTestStore();
-    const a = await store.enqueueIssueParts('ro-1', issue);
-    const b = await store.enqueueIssueParts('ro-1', issue);
+    const a = await store.enqueueIssueParts(RO_1, issue);
+    const b = await store.enqueueIssueParts(RO_1, issue);
     expect(new Set([a.id, a.idempotency_key, b.id, b.idempotency_key]).size).toBe(4);
+  });
+});
+
+describe('payloads refused at enqueue', () => {
+  const part = (fields: object) => ({ items: [{ part_id: PART_1, quantity: '1', ...fields }] });
+
+  it.each<[string, (store: OfflineStore) => Promise<unknown>, RegExp]>([
+    [
+      'a quantity finer than the stock unit',
+      (s) => s.enqueueIssueParts(RO_1, part({ quantity: '0.0001' })),
+      /quantity/,
+    ],
+    [
+      'a part that is no UUID',
+      (s) => s.enqueueIssueParts(RO_1, part({ part_id: 'SPK-001' })),
+      /UUID.*part_id/,
+    ],
+    [
+      'an inspection of a repair order that is no UUID',
+      (s) =>
+        s.saveDviDraftAndEnqueue({
+          repairOrderId: 'RO-10014',
+          stage: 'CHECK_IN',
+          checklistItems: [],
+          scratchPins: [],
+          mediaItems: [],
+          signatureDataUrl: null,
+          summary: null,
+        }),
+      /UUID.*repair_order_id/,
+    ],
+    [
+      'an unknown status',
+      (s) => s.enqueueRoTransition(RO_1, { to_status: 'FINISHED' as 'DIAGNOSING' }),
+      /to_status/,
+    ],
+    [
+      'a generic row of a known kind',
+      (s) =>
+        s.enqueueMutation({
+          entityType: 'JOB_TASK',
+          entityId: TASK_1,
+          actionType: 'TIME_LOG_ENTRY',
+          payload: { job_task_id: TASK_1 },
+        }),
+      /clock_in_at/,
+    ],
+  ])('refuses %s with the schema message and queues nothing', async (_what, enqueue, message) => {
+    const { store } = await openTestStore();
+    const failure = await enqueue(store).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PayloadRefusedError);
+    expect((failure as Error).message).toMatch(message);
+    expect(await store.listSyncQueue()).toEqual([]);
   });
 });
 
@@ -137,7 +207,12 @@ describe('queue row states', () => {
   async function queueOfFour() {
     const ctx = await openTestStore();
     const rows: SyncQueueItem[] = [];
-    for (let i = 0; i < 4; i += 1) rows.push(await ctx.store.enqueueRoTransition(`ro-${i}`, {}));
+    for (let i = 0; i < 4; i += 1)
+      rows.push(
+        await ctx.store.enqueueRoTransition(`00000000-0000-4000-8000-00000000000${i}`, {
+          to_status: 'DIAGNOSING',
+        }),
+      );
     return { ...ctx, rows };
   }
 
@@ -210,12 +285,12 @@ describe('queue row states', () => {
   it('orders by time of recording before order of insertion', async () => {
     const { store, db, advance } = await openTestStore();
     advance(5000);
-    const newer = await store.enqueueRoTransition('ro-newer', {});
+    const newer = await store.enqueueRoTransition(RO_NEWER, { to_status: 'DIAGNOSING' });
     const older = await store.enqueueMutation({
       entityType: 'JOB_TASK',
-      entityId: 'task-1',
+      entityId: TASK_1,
       actionType: 'TIME_LOG_ENTRY',
-      payload: {},
+      payload: { job_task_id: TASK_1, clock_in_at: T0, clock_out_at: T0 },
     });
     await db.runAsync('UPDATE sync_queue SET created_at = ? WHERE id = ?', [T0, older.id]);
     expect((await store.listReplayableQueueItems()).map((row) => row.id)).toEqual([
@@ -356,7 +431,7 @@ describe('inspection drafts', () => {
     photo_key: null,
   };
   const save = (overrides: Partial<DviDraftSave> = {}): DviDraftSave => ({
-    repairOrderId: 'ro-1',
+    repairOrderId: RO_1,
     stage: 'CHECK_IN',
     checklistItems: [
       { code: 'TIRES', label: 'Tyres', status: 'YELLOW', note: null, photo_keys: ['p/1.jpg'] },
@@ -382,13 +457,13 @@ describe('inspection drafts', () => {
     const { queueItem } = await store.saveDviDraftAndEnqueue(save());
     expect(queueItem).toMatchObject({
       entity_type: 'RO_INSPECTION',
-      entity_id: 'ro-1',
+      entity_id: RO_1,
       action_type: 'DVI_INSPECTION',
     });
     // compared as text: field order and omitted fields are part of the stored payload
     expect(queueItem!.payload_json).toBe(
       JSON.stringify({
-        repair_order_id: 'ro-1',
+        repair_order_id: RO_1,
         inspection: {
           inspection_stage: 'CHECK_IN',
           checklist_items: [
@@ -444,8 +519,8 @@ describe('inspection drafts', () => {
     const second = save({ summary: 'second pass', checklistItems: [] });
     const { draft } = await store.saveDviDraftAndEnqueue(second);
     expect(draft).toEqual({
-      id: 'ro-1:CHECK_IN',
-      repair_order_id: 'ro-1',
+      id: `${RO_1}:CHECK_IN`,
+      repair_order_id: RO_1,
       inspection_stage: 'CHECK_IN',
       checklist_items: [],
       scratch_pins: second.scratchPins,
@@ -454,7 +529,7 @@ describe('inspection drafts', () => {
       summary: 'second pass',
       updated_at: later,
     });
-    expect(await store.getDviDraft('ro-1', 'CHECK_IN')).toEqual(draft);
+    expect(await store.getDviDraft(RO_1, 'CHECK_IN')).toEqual(draft);
     const queued = await store.listSyncQueue();
     expect(queued.map((row) => row.action_type)).toEqual(['DVI_INSPECTION', 'DVI_INSPECTION']);
     expect(queued[0].idempotency_key).not.toBe(queued[1].idempotency_key);
@@ -463,11 +538,11 @@ describe('inspection drafts', () => {
   it('reads a draft back with every field of every list, nulls included', async () => {
     const { store } = await openTestStore();
     await store.saveDviDraftAndEnqueue(save({ stage: 'QC_FINAL', enqueueSync: false }));
-    const draft = await store.getDviDraft('ro-1', 'QC_FINAL');
+    const draft = await store.getDviDraft(RO_1, 'QC_FINAL');
     expect(draft?.checklist_items).toEqual(save().checklistItems);
     expect(draft?.scratch_pins).toEqual(save().scratchPins);
     expect(draft?.media_items).toEqual(save().mediaItems);
-    expect(await store.getDviDraft('ro-1', 'CHECK_IN')).toBeNull();
+    expect(await store.getDviDraft(RO_1, 'CHECK_IN')).toBeNull();
   });
 
   it('saves the draft only when enqueueSync is false', async () => {
@@ -481,6 +556,6 @@ describe('inspection drafts', () => {
     const { store, db } = await openTestStore();
     await db.execAsync('DROP TABLE sync_queue');
     await expect(store.saveDviDraftAndEnqueue(save())).rejects.toThrow(/no such table/);
-    expect(await store.getDviDraft('ro-1', 'CHECK_IN')).toBeNull();
+    expect(await store.getDviDraft(RO_1, 'CHECK_IN')).toBeNull();
   });
 });

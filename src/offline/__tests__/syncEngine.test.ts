@@ -271,13 +271,10 @@ describe('when the run itself fails', () => {
   });
 
   it('fails a bad single row alone', async () => {
-    const { store, advance, engine } = await setUp();
-    const bad = await store.enqueueMutation({
-      entityType: 'JOB_TASK',
-      entityId: 'task',
-      actionType: 'CLOCK_OUT',
-      payload: { notes: 'no task id' },
-    });
+    const { store, advance, db, engine } = await setUp();
+    // Queued by an older build: the store refuses such a payload today.
+    const bad = { id: 'row-no-task' };
+    await insertRaw(db, bad.id, 'CLOCK_OUT', JSON.stringify({ notes: 'no task id' }), advance(0));
     advance(1);
     await store.enqueueRescueRepairOrder(rescueBody());
     const summary = await engine.flushQueue();

@@ -73,6 +73,7 @@ export function mutationKind(actionType: string): AnyMutationKind {
   return kind;
 }
 
+export { checkPayload, PayloadRefusedError } from './kind';
 export { CLOCK_SOURCE, clockPayloadSchema } from './clock';
 export type { ClockMutationPayload } from './clock';
 export { dviInspectionPayloadSchema, dviMediaItemSchema } from './dviInspection';

@@ -124,3 +124,26 @@ export function decodePayload<Payload extends JsonObject>(
   }
   return value as Payload;
 }
+
+/** A payload its kind's replay would refuse; the message is the schema's. Nothing was queued. */
+export class PayloadRefusedError extends Error {
+  readonly actionType: string;
+
+  constructor(actionType: string, message: string) {
+    super(message);
+    this.name = 'PayloadRefusedError';
+    this.actionType = actionType;
+  }
+}
+
+/** Checks a payload before it is queued: a row that could never be sent is refused at the door. */
+export function checkPayload(
+  kind: Pick<MutationKindBase<string, JsonObject>, 'actionType' | 'payloadSchema'>,
+  payload: JsonValue,
+): void {
+  const result = kind.payloadSchema.safeParse(payload);
+  if (result.success) return;
+  const issue = result.error.issues[0];
+  const where = issue && issue.path.length > 0 ? ` (${issue.path.map(String).join('.')})` : '';
+  throw new PayloadRefusedError(kind.actionType, `${issue?.message ?? 'Invalid'}${where}`);
+}

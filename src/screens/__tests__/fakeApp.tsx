@@ -69,6 +69,7 @@ export function FakeAppProvider({ initial = {}, value = {}, platform, children }
       client: null,
       syncEngine: null,
       triggerSync: async () => null,
+      requestSync: () => undefined,
       refreshPendingCount: async () => undefined,
       refreshWorkspaceData: async () => undefined,
       login: async () => undefined,

@@ -12,7 +12,10 @@ export interface QueuedActionScope {
   isOnline: boolean;
 }
 
-/** When the flow replays the queue after the write. */
+/**
+ * What the flow asks of the sync after the write: "always" starts a run at once (when online);
+ * "online" and "never" leave it to the sync scheduler, which sends queued rows when it can.
+ */
 export type SyncPolicy = 'online' | 'always' | 'never';
 
 export interface QueuedAction<T> {
@@ -25,7 +28,7 @@ export interface QueuedAction<T> {
   success?: string | ((result: T) => string | null | undefined);
   /** The text of a failure that carries none of its own. */
   fallback: string;
-  /** Default "online": sync only when the screen showed the phone online at the tap. */
+  /** Default "online"; a function answering true stands for "always". */
   sync?: SyncPolicy | ((result: T) => boolean);
 }
 
@@ -41,7 +44,7 @@ export type QueuedActionResult<T> =
   | { status: 'ignored' };
 
 export interface QueuedActionOptions {
-  /** Rereads the screen's data; runs after the write and again after the sync. */
+  /** Rereads the screen's data; runs after the write and again after the sync that follows. */
   reload?: () => Promise<unknown> | void;
 }
 
@@ -54,17 +57,16 @@ export interface QueuedActions {
   setOutcome(outcome: QueuedActionOutcome | null): void;
 }
 
-function shouldSync<T>(policy: QueuedAction<T>['sync'], result: T, isOnline: boolean): boolean {
+function syncsAtOnce<T>(policy: QueuedAction<T>['sync'], result: T): boolean {
   if (typeof policy === 'function') return policy(result);
-  if (policy === 'always') return true;
-  if (policy === 'never') return false;
-  return isOnline;
+  return policy === 'always';
 }
 
 /**
- * The flow every queued user action shares: write through the store, refresh the pending count,
- * reload, sync when online and reload again. A second run under a key that is still running is
- * ignored; every run ends in `outcome` (its notice, or its failure's text).
+ * The flow every queued user action shares: write through the store, refresh the pending count
+ * and reload; a key is busy for exactly that long. The sync that follows runs in the background
+ * (the screen reloads once more after it) and never holds a button. A second run under a key
+ * that is still running is ignored; every run ends in `outcome` (its notice, or its failure's text).
  */
 export function useQueuedAction(options: QueuedActionOptions = {}): QueuedActions {
   const app = useAppContext();
@@ -74,6 +76,8 @@ export function useQueuedAction(options: QueuedActionOptions = {}): QueuedAction
     latest.current = { app, options };
   });
   const running = useRef(new Set<string>());
+  // Set once this screen has written: its data changes with the sync runs that follow.
+  const wrote = useRef(false);
   const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(new Set());
   const [outcome, setOutcome] = useState<QueuedActionOutcome | null>(null);
 
@@ -95,30 +99,44 @@ export function useQueuedAction(options: QueuedActionOptions = {}): QueuedAction
       };
       markBusy(key, true);
       setOutcome(null);
+      let value: T | undefined;
       try {
-        let value: T | undefined;
         if (action.write) {
           value = await action.write({ store, client: ctx.client, isOnline });
+          wrote.current = true;
           await latest.current.app.refreshPendingCount();
           await reload();
           const notice =
             typeof action.success === 'function' ? action.success(value) : action.success;
           if (notice) setOutcome({ tone: 'info', message: notice });
         }
-        if (shouldSync(action.sync, value as T, isOnline)) {
-          await latest.current.app.triggerSync();
-          await reload();
-        }
-        return { status: 'done', value };
       } catch (error) {
         setOutcome({ tone: 'danger', message: describeFailure(locale, error, action.fallback) });
         return { status: 'failed', error };
       } finally {
         markBusy(key, false);
       }
+      if (syncsAtOnce(action.sync, value as T)) {
+        // Nobody waits for the run: its outcome shows in the badge, the outbox and the reload.
+        latest.current.app
+          .triggerSync()
+          .then(reload)
+          .catch(() => undefined);
+      } else {
+        latest.current.app.requestSync();
+      }
+      return { status: 'done', value };
     },
     [markBusy],
   );
+
+  // Runs the scheduler started rewrite the cached lists: a screen that wrote reads them again.
+  const { lastSyncSummary } = app;
+  useEffect(() => {
+    if (!wrote.current || !lastSyncSummary) return;
+    // A reload that fails keeps what the screen shows; the next one may succeed.
+    Promise.resolve(latest.current.options.reload?.()).catch(() => undefined);
+  }, [lastSyncSummary]);
 
   const isBusy = useCallback(
     (key?: string) => (key === undefined ? busyKeys.size > 0 : busyKeys.has(key)),

@@ -20,6 +20,8 @@ function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+const saveKey = (roId: string, stage: DviInspectionStage) => `save:${roId}:${stage}`;
+
 /** The 360° inspection of one RO and stage, saved locally and queued for the server. */
 export function Dvi360Screen() {
   const params = useLocalSearchParams<{ roId?: string | string[] }>();
@@ -48,7 +50,8 @@ export function Dvi360Screen() {
     }
     const save = buildDviDraftSave(roId, stage, form);
     const savedKey = formKey(roId, stage);
-    void actions.run('save', {
+    // One key per repair order and stage: saving another stage never waits on this one.
+    void actions.run(saveKey(roId, stage), {
       write: async (scope) => {
         const result = await scope.store.saveDviDraftAndEnqueue(save);
         draft.markSaved(savedKey);
@@ -133,7 +136,7 @@ export function Dvi360Screen() {
             size="lg"
             icon="save-outline"
             label={dict.dvi.saveDviQueue}
-            busy={actions.isBusy('save')}
+            busy={roList.selectedRoId ? actions.isBusy(saveKey(roList.selectedRoId, stage)) : false}
             onPress={onSave}
           />
         </View>

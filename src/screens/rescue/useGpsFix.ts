@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { usePlatform } from '@/app';
-import type { GeoPosition } from '@/app';
+import { GPS_FIX_DEADLINE_MS, GpsFixTimeoutError, usePlatform } from '@/app';
+import type { GeoPosition, Timers } from '@/app';
+import { getMobileDict } from '@/i18n';
 import { describeFailure } from '@/screens/common';
 import { RESCUE_TEXTS, formatGpsCoordinate, joinGeocodedAddress } from './rescueForm';
 
@@ -19,9 +20,26 @@ export interface GpsFixHandlers {
   onMessage(message: string | null): void;
 }
 
-/** Takes one GPS fix with its address; `locating` is true meanwhile. */
+const TIMED_OUT = Symbol('timed out');
+
+/** A deadline on the platform's timers: `race` gives the promise's value, or TIMED_OUT after it. */
+function startBudget(timers: Timers, ms: number) {
+  let handle: unknown = null;
+  const passed = new Promise<typeof TIMED_OUT>((resolve) => {
+    handle = timers.setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  return {
+    race: <T>(promise: Promise<T>) => Promise.race([promise, passed]),
+    end: () => timers.clearTimeout(handle),
+  };
+}
+
+/**
+ * Takes one GPS fix with its address; `locating` is true meanwhile, 30 s at most: the fix and the
+ * address share the budget, and an address that comes too late is left out.
+ */
 export function useGpsFix(locale: string, handlers: GpsFixHandlers) {
-  const { location } = usePlatform();
+  const { location, timers } = usePlatform();
   const [locating, setLocating] = useState(false);
   const busy = useRef(false);
   const latest = useRef(handlers);
@@ -34,6 +52,7 @@ export function useGpsFix(locale: string, handlers: GpsFixHandlers) {
     busy.current = true;
     latest.current.onMessage(null);
     setLocating(true);
+    const budget = startBudget(timers, GPS_FIX_DEADLINE_MS);
     try {
       let position: GeoPosition;
       try {
@@ -42,28 +61,37 @@ export function useGpsFix(locale: string, handlers: GpsFixHandlers) {
           latest.current.onMessage(RESCUE_TEXTS.permissionDenied);
           return;
         }
-        position = await location.getCurrentPosition();
+        const fix = await budget.race(location.getCurrentPosition());
+        if (fix === TIMED_OUT) throw new GpsFixTimeoutError();
+        position = fix;
         latest.current.onFix({
           latitude: formatGpsCoordinate(position.latitude),
           longitude: formatGpsCoordinate(position.longitude),
           accuracy: position.accuracy,
         });
       } catch (error) {
-        latest.current.onMessage(describeFailure(locale, error, RESCUE_TEXTS.gpsUnavailable));
+        latest.current.onMessage(
+          error instanceof GpsFixTimeoutError
+            ? getMobileDict(locale).rescue.gpsTimeout
+            : describeFailure(locale, error, RESCUE_TEXTS.gpsUnavailable),
+        );
         return;
       }
       try {
-        const [first] = await location.reverseGeocode(position);
-        const address = joinGeocodedAddress(first);
+        const found = await budget.race(location.reverseGeocode(position));
+        // Out of time: the coordinates stay, the address keeps what it had.
+        if (found === TIMED_OUT) return;
+        const address = joinGeocodedAddress(found[0]);
         if (address) latest.current.onAddress(address);
       } catch {
         // No geocoder (the browser has none) or no answer: the address keeps what it had.
       }
     } finally {
+      budget.end();
       busy.current = false;
       setLocating(false);
     }
-  }, [location, locale]);
+  }, [location, timers, locale]);
 
   return { locating, acquire };
 }

@@ -26,6 +26,8 @@ import {
   queueEntryDetail,
   queueEntryHeading,
   queueStatusTone,
+  signOutUnsentText,
+  unsentCount,
   themeButtonLabel,
   userLine,
   uploadPhotoName,
@@ -41,6 +43,8 @@ export function SyncAndSettingsScreen() {
     dict,
     theme,
     store,
+    isOnline,
+    triggerSync,
     lastSyncSummary,
     pushState,
     setLocale,
@@ -68,7 +72,15 @@ export function SyncAndSettingsScreen() {
   }, [reload, lastSyncSummary]);
 
   const fallback = translateErrorCode(locale, 'INTERNAL_ERROR');
-  const onSyncNow = () => outbox.run('sync-now', { sync: 'always', fallback });
+  const onSyncNow = () => {
+    // Offline a run could only fail every row: nothing is sent and the rows stay as they are.
+    if (!isOnline) {
+      outbox.setOutcome({ tone: 'info', message: dict.offlineBanner });
+      return;
+    }
+    // The run is this button's own work: its failure shows here.
+    void outbox.run('sync-now', { write: () => triggerSync(), sync: 'never', fallback });
+  };
   const onRetryFailed = () =>
     outbox.run('retry-failed', {
       write: ({ store: local }) => local.resetFailedQueueItems(),
@@ -99,10 +111,19 @@ export function SyncAndSettingsScreen() {
   };
   const onLocale = () => perform(() => setLocale(otherLocale(locale)));
   const onTheme = () => perform(() => setThemeMode(nextThemeMode(themeMode)));
-  const onSignOut = () =>
+  const [unsentAtSignOut, setUnsentAtSignOut] = useState<number | null>(null);
+  const signOutNow = () =>
     perform(async () => {
+      setUnsentAtSignOut(null);
       await logout();
       router.replace('/(auth)/login');
+    });
+  // Unsent rows stay on the phone for their user; say so before they are left behind.
+  const onSignOut = () =>
+    perform(async () => {
+      const unsent = store ? unsentCount(await store.listSyncQueue(), session) : 0;
+      if (unsent > 0) setUnsentAtSignOut(unsent);
+      else await signOutNow();
     });
 
   const toneColor = {
@@ -235,12 +256,38 @@ export function SyncAndSettingsScreen() {
               message={preferenceFailure}
             />
           ) : null}
-          <Button
-            testID="sync-sign-out"
-            variant="danger"
-            label={dict.signOut}
-            onPress={onSignOut}
-          />
+          {unsentAtSignOut !== null ? (
+            <View testID="sync-sign-out-confirm" style={styles.confirm}>
+              <MessageBox
+                testID="sync-sign-out-unsent"
+                tone="danger"
+                message={signOutUnsentText(dict.signOutUnsent, unsentAtSignOut, session)}
+              />
+              <View style={styles.buttonRow}>
+                <Button
+                  testID="sync-sign-out-confirm-yes"
+                  variant="danger"
+                  label={dict.signOut}
+                  onPress={() => void signOutNow()}
+                  style={styles.grow}
+                />
+                <Button
+                  testID="sync-sign-out-cancel"
+                  variant="outlined"
+                  label={dict.cancel}
+                  onPress={() => setUnsentAtSignOut(null)}
+                  style={styles.grow}
+                />
+              </View>
+            </View>
+          ) : (
+            <Button
+              testID="sync-sign-out"
+              variant="danger"
+              label={dict.signOut}
+              onPress={onSignOut}
+            />
+          )}
         </Card>
       </ScrollView>
     </View>
@@ -251,6 +298,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { padding: 16, gap: 16 },
   buttonRow: { flexDirection: 'row', gap: 10 },
+  confirm: { gap: 10 },
   grow: { flex: 1 },
   line: { fontSize: 13 },
   entry: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 10, gap: 2 },

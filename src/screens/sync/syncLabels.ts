@@ -58,6 +58,29 @@ export function waitingLine(
     : texts.syncWaitsForEarlier;
 }
 
+type OwnedRow = Pick<SyncQueueItem, 'status' | 'tenant_slug' | 'user_id'>;
+
+/** Rows of the signed-in user (or of nobody yet) that have not reached the server. */
+export function unsentCount(rows: readonly OwnedRow[], session: SignedInView | null): number {
+  if (!session) return 0;
+  return rows.filter(
+    (row) =>
+      row.status !== 'SYNCED' &&
+      (row.tenant_slug === null ||
+        (row.tenant_slug === session.tenant.slug && row.user_id === session.user.id)),
+  ).length;
+}
+
+/** The question before a sign-out that leaves `count` rows on the phone. */
+export function signOutUnsentText(
+  template: string,
+  count: number,
+  session: (SignedInView & { user: { full_name?: string | null } }) | null,
+): string {
+  const name = session?.user.full_name || session?.user.id || '?';
+  return template.replace('{count}', String(count)).replace('{name}', name);
+}
+
 /** The file name of the photo an upload row sends; null for every other row. */
 export function uploadPhotoName(item: Pick<SyncQueueItem, 'action_type' | 'payload_json'>) {
   if (item.action_type !== 'UPLOAD_MEDIA') return null;

@@ -36,6 +36,9 @@ function setup(store: OfflineStore, value: Partial<AppContextValue> = {}) {
       calls.push('sync');
       return null;
     },
+    requestSync: () => {
+      calls.push('request');
+    },
     ...value,
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -72,11 +75,12 @@ describe('useQueuedAction', () => {
   });
 
   it.each<[string, boolean, QueuedAction<string>['sync'], string[]]>([
-    ['online', true, undefined, ['write', 'count', 'reload', 'sync', 'reload']],
-    ['offline', false, undefined, ['write', 'count', 'reload']],
-    ['offline, always syncing', false, 'always', ['write', 'count', 'reload', 'sync', 'reload']],
-    ['online, never syncing', true, 'never', ['write', 'count', 'reload']],
-    ['online, the write deciding', true, () => false, ['write', 'count', 'reload']],
+    // The scheduler hears of every write; it decides whether the phone is online for a run.
+    ['online', true, undefined, ['write', 'count', 'reload', 'request']],
+    ['offline', false, undefined, ['write', 'count', 'reload', 'request']],
+    ['always syncing', false, 'always', ['write', 'count', 'reload', 'sync', 'reload']],
+    ['never syncing', true, 'never', ['write', 'count', 'reload', 'request']],
+    ['the write deciding', true, () => false, ['write', 'count', 'reload', 'request']],
   ])('%s: writes, counts, reloads and syncs in order', async (_case, isOnline, sync, order) => {
     const { calls, hook } = setup(store, { isOnline });
     let result: unknown;
@@ -157,13 +161,6 @@ describe('useQueuedAction', () => {
       'Clock failed',
       [],
     ],
-    [
-      'a failed sync shows its message after the write',
-      { triggerSync: () => Promise.reject(new TypeError('Failed to fetch')) },
-      { write: async () => undefined, success: 'Saved', fallback: 'Clock failed' },
-      'Failed to fetch',
-      ['count', 'reload'],
-    ],
   ])('%s', async (_case, value, action, message, order) => {
     const { calls, hook } = setup(store, value);
     let result: { status: string } | undefined;
@@ -174,6 +171,33 @@ describe('useQueuedAction', () => {
     expect(hook.result.current.outcome).toEqual({ tone: 'danger', message });
     expect(calls).toEqual(order);
     expect(hook.result.current.isBusy('k')).toBe(false);
+  });
+
+  it('is busy for the write only: the sync after it holds no key and its failure is silent', async () => {
+    const run = deferred<null>();
+    const { calls, hook } = setup(store, {
+      triggerSync: () => {
+        calls.push('sync');
+        return run.promise.then(() => Promise.reject(new TypeError('Failed to fetch')));
+      },
+    });
+    let result: unknown;
+    await act(async () => {
+      result = await hook.result.current.run('task-1', { ...clockIn(calls), sync: 'always' });
+    });
+    // The run is still going: the key is free and a second tap writes again.
+    expect(result).toEqual({ status: 'done', value: 'task-1' });
+    expect(hook.result.current.isBusy()).toBe(false);
+    await act(async () => {
+      await hook.result.current.run('task-1', { ...clockIn(calls), sync: 'never' });
+    });
+    expect(calls.filter((call) => call === 'write')).toHaveLength(2);
+
+    await act(async () => {
+      run.resolve(null);
+      await run.promise;
+    });
+    expect(hook.result.current.outcome).toEqual({ tone: 'info', message: 'started task-1' });
   });
 
   it('does nothing without a store', async () => {

@@ -62,7 +62,7 @@ export function CameraBarcodeScannerModal({
   const [camera, setCamera] = useState<CameraState>('unknown');
   const [torch, setTorch] = useState(false);
   const [manual, setManual] = useState('');
-  const lockedUntil = useRef(0);
+  const lockedUntil = useRef(-Infinity);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -82,7 +82,8 @@ export function CameraBarcodeScannerModal({
   };
 
   const onBarcodeScanned = (result: BarcodeScanningResult) => {
-    const now = clock.now();
+    // Monotonic: a wall-clock correction must neither drop the next scan nor let a double through.
+    const now = clock.monotonic();
     if (now < lockedUntil.current || !result.data) return;
     lockedUntil.current = now + SCAN_LOCK_MS;
     onCodeScanned(result.data);

@@ -144,8 +144,9 @@ describe('SyncAndSettingsScreen', () => {
   });
 
   it('shows an upload row with its photo, and the inspection that waits for it', async () => {
+    const roId = '00000000-0000-4000-8000-000000000101';
     const photo = await store.keepMediaFile({
-      repairOrderId: 'ro-1',
+      repairOrderId: roId,
       stage: 'CHECK_IN',
       localUri: 'blob:http://localhost/1',
       filename: 'cản trước.jpg',
@@ -153,7 +154,7 @@ describe('SyncAndSettingsScreen', () => {
       bytes: new Uint8Array([1, 2, 3]),
     });
     const { queueItem } = await store.saveDviDraftAndEnqueue({
-      repairOrderId: 'ro-1',
+      repairOrderId: roId,
       stage: 'CHECK_IN',
       checklistItems: [],
       scratchPins: [],
@@ -291,6 +292,40 @@ describe('SyncAndSettingsScreen', () => {
     expect(getPathname()).toBe('/login');
   });
 
+  it('Sync Now while offline runs nothing, shows the offline notice and leaves the rows', async () => {
+    await clockIn(store, 'task-1');
+    const triggerSync = jest.fn(async () => summary(0, 1));
+    renderSync(store, { triggerSync, isOnline: false });
+    expect(await screen.findByText('PENDING')).toBeTruthy();
+    await press('sync-now');
+    expect(await screen.findByTestId('sync-failure-outbox')).toHaveTextContent(
+      'Offline Mode — Mutations queued safely in SQLite',
+    );
+    expect(triggerSync).not.toHaveBeenCalled();
+    expect((await store.listSyncQueue()).map((row) => row.status)).toEqual(['PENDING']);
+  });
+
+  it('asks before a sign-out that leaves unsent rows; Cancel stays, Sign Out leaves', async () => {
+    await clockIn(store, 'task-1');
+    await clockIn(store, 'task-2');
+    const logout = jest.fn(async () => undefined);
+    const { getPathname } = renderSync(store, { logout });
+    expect(await screen.findByText('SQLite Sync Outbox (2)')).toBeTruthy();
+
+    await press('sync-sign-out');
+    expect(await screen.findByTestId('sync-sign-out-unsent')).toHaveTextContent(
+      "2 changes have not reached the server yet. They stay on this phone and are sent at Lan Nguyen's next sign-in.",
+    );
+    await press('sync-sign-out-cancel');
+    expect(screen.queryByTestId('sync-sign-out-unsent')).toBeNull();
+    expect(logout).not.toHaveBeenCalled();
+
+    await press('sync-sign-out');
+    await press('sync-sign-out-confirm-yes');
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(getPathname()).toBe('/login');
+  });
+
   type Fault = (store: OfflineStore) => Partial<AppContextValue>;
   const rejectWith = (message: string) => () => Promise.reject(new Error(message));
   it.each<[string, string, string, Fault]>([
@@ -337,6 +372,8 @@ describe('SyncAndSettingsScreen', () => {
       const { getPathname } = renderSync(store, fault(store));
       expect(await screen.findByText('SQLite Sync Outbox (1)')).toBeTruthy();
       await press(button);
+      // The pending row makes sign-out ask first.
+      if (button === 'sync-sign-out') await press('sync-sign-out-confirm-yes');
       expect(await screen.findByTestId(`sync-failure-${card}`)).toHaveTextContent(message);
       expect(screen.getByText('SQLite Sync Outbox (1)')).toBeTruthy();
       expect(screen.getByText('PENDING')).toBeTruthy();
