@@ -5,10 +5,10 @@ import { getMobileDict } from '@/i18n';
 import { OfflineStore, OfflineSyncEngine, openWorkshopDatabase } from '@/offline';
 import { buildMobileTheme } from '@/theme';
 
-import { getRoleCapabilities } from './capabilities';
+import { getRoleCapabilities } from '@/domain';
 import { DEFAULT_API_BASE_URL } from './config';
 import { AppContext } from './context';
-import { getExpoPlatformServices } from './expoPlatform';
+import { getExpoPlatformServices } from './platform/expoPlatform';
 import { LiveValues } from './live';
 import type { PlatformServices } from './platform';
 import { PlatformProvider } from './platformContext';
