@@ -35,6 +35,7 @@ export type {
   UpdateService,
 } from './platform';
 export { usePlatform } from './platformContext';
+export { useTheme } from './themeContext';
 export { getTabBarItems, homeTabTitle } from './tabBar';
 export type { TabBarItem, TabIconName } from './tabBar';
 export { checkAndApplyOtaUpdate } from './otaUpdate';
