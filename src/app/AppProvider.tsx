@@ -12,6 +12,7 @@ import { getExpoPlatformServices } from './expoPlatform';
 import { LiveValues } from './live';
 import type { PlatformServices } from './platform';
 import { PlatformProvider } from './platformContext';
+import { useQueryManagers } from './queryManagers';
 import type { ClientFactory } from './signIn';
 import type { AppContextValue } from './types';
 import { useBoot } from './useBoot';
@@ -102,7 +103,10 @@ export function AppProvider({
     triggerSync,
     refreshPendingCount,
     refreshWorkspaceData,
+    storeVersion,
+    noteStoreWrite,
   } = sync;
+  useQueryManagers(isOnline, platform.appState);
   const { pushState, pushAlerts } = push;
   const ready = booted !== null;
   const store = booted?.store ?? null;
@@ -134,6 +138,8 @@ export function AppProvider({
       triggerSync,
       refreshPendingCount,
       refreshWorkspaceData,
+      storeVersion,
+      noteStoreWrite,
     }),
     [
       ready,
@@ -161,6 +167,8 @@ export function AppProvider({
       triggerSync,
       refreshPendingCount,
       refreshWorkspaceData,
+      storeVersion,
+      noteStoreWrite,
     ],
   );
 

@@ -10,7 +10,7 @@ import {
   type ThemeMode,
   type WorkshopSession,
 } from '@/app';
-import { createFakePlatformServices, PlatformProvider } from '@/app/testing';
+import { createFakePlatformServices, PlatformProvider, TestQueryCache } from '@/app/testing';
 import { getMobileDict, type Locale } from '@/i18n';
 import { buildMobileTheme } from '@/theme';
 
@@ -54,6 +54,7 @@ export function FakeAppProvider({ initial = {}, value = {}, platform, children }
   const [locale, setLocaleState] = useState<Locale>(initial.locale ?? 'en-US');
   const [themeMode, setThemeModeState] = useState<ThemeMode>(initial.themeMode ?? 'light');
   const [session, setSession] = useState<WorkshopSession | null>(initial.session ?? null);
+  const [storeVersion, setStoreVersion] = useState(0);
 
   const context = useMemo<AppContextValue>(
     () => ({
@@ -73,6 +74,12 @@ export function FakeAppProvider({ initial = {}, value = {}, platform, children }
       refreshWorkspaceData: async () => undefined,
       login: async () => undefined,
       ...value,
+      // A test may move the version itself, as the shell does after a run.
+      storeVersion: storeVersion + (value.storeVersion ?? 0),
+      noteStoreWrite: () => {
+        setStoreVersion((version) => version + 1);
+        value.noteStoreWrite?.();
+      },
       locale,
       themeMode,
       session,
@@ -99,11 +106,13 @@ export function FakeAppProvider({ initial = {}, value = {}, platform, children }
         await value.logout?.();
       },
     }),
-    [locale, themeMode, session, value],
+    [locale, themeMode, session, storeVersion, value],
   );
   return (
     <PlatformProvider platform={platform ?? services}>
-      <AppContext.Provider value={context}>{children}</AppContext.Provider>
+      <AppContext.Provider value={context}>
+        <TestQueryCache>{children}</TestQueryCache>
+      </AppContext.Provider>
     </PlatformProvider>
   );
 }
