@@ -9,7 +9,11 @@ import type { AppStateService } from './platform';
  */
 export function useQueryManagers(isOnline: boolean, appState: AppStateService): void {
   useEffect(() => {
-    onlineManager.setOnline(isOnline);
+    // Replaces the browser's online events too: only the watch's verdict counts.
+    onlineManager.setEventListener((setOnline) => {
+      setOnline(isOnline);
+      return undefined;
+    });
   }, [isOnline]);
 
   useEffect(() => {
