@@ -5,14 +5,16 @@ import { getMobileDict } from '@/i18n';
 import { OfflineStore, OfflineSyncEngine, openWorkshopDatabase } from '@/offline';
 import { buildMobileTheme } from '@/theme';
 
-import { getRoleCapabilities } from './capabilities';
+import { getRoleCapabilities } from '@/domain';
 import { DEFAULT_API_BASE_URL } from './config';
 import { AppContext } from './context';
-import { getExpoPlatformServices } from './expoPlatform';
+import { getExpoPlatformServices } from './platform/expoPlatform';
 import { LiveValues } from './live';
 import type { PlatformServices } from './platform';
 import { PlatformProvider } from './platformContext';
+import { useQueryManagers } from './queryManagers';
 import { RequestFailureRelay } from './requestFailures';
+import { ThemeProvider } from './themeContext';
 import type { ClientFactory } from './signIn';
 import type { AppContextValue } from './types';
 import { useBoot } from './useBoot';
@@ -112,7 +114,10 @@ export function AppProvider({
     requestSync,
     refreshPendingCount,
     refreshWorkspaceData,
+    storeVersion,
+    noteStoreWrite,
   } = sync;
+  useQueryManagers(isOnline, platform.appState);
   const { pushState, pushAlerts } = push;
   const ready = booted !== null;
   const store = booted?.store ?? null;
@@ -145,6 +150,8 @@ export function AppProvider({
       requestSync,
       refreshPendingCount,
       refreshWorkspaceData,
+      storeVersion,
+      noteStoreWrite,
     }),
     [
       ready,
@@ -173,12 +180,16 @@ export function AppProvider({
       requestSync,
       refreshPendingCount,
       refreshWorkspaceData,
+      storeVersion,
+      noteStoreWrite,
     ],
   );
 
   return (
     <PlatformProvider platform={platform}>
-      <AppContext.Provider value={value}>{children}</AppContext.Provider>
+      <ThemeProvider theme={theme}>
+        <AppContext.Provider value={value}>{children}</AppContext.Provider>
+      </ThemeProvider>
     </PlatformProvider>
   );
 }

@@ -1,7 +1,7 @@
 export { DEFAULT_API_BASE_URL, resolveApiBaseUrl } from './config';
 export { AppContext, useAppContext } from './context';
-export { getRoleCapabilities, isTabVisibleForRole, TAB_NAMES } from './capabilities';
-export type { HomeMode, RoleCapabilities, TabName } from './capabilities';
+export { getRoleCapabilities, isTabVisibleForRole, TAB_NAMES } from '@/domain';
+export type { HomeMode, RoleCapabilities, TabName } from '@/domain';
 export type {
   AppContextValue,
   LoginRequest,
@@ -36,6 +36,7 @@ export type {
 } from './platform';
 export { GPS_FIX_DEADLINE_MS, GpsFixTimeoutError } from './platform';
 export { usePlatform } from './platformContext';
+export { useTheme } from './themeContext';
 export { getTabBarItems, homeTabTitle } from './tabBar';
 export type { TabBarItem, TabIconName } from './tabBar';
 export { checkAndApplyOtaUpdate } from './otaUpdate';
@@ -43,3 +44,4 @@ export { isOnlineState } from './connectivity';
 export { registerWorkshopPushNotifications } from './push';
 export { AppProvider } from './AppProvider';
 export type { AppProviderProps, SyncEngineFactory } from './AppProvider';
+export { createAppQueryClient } from './queryClient';

@@ -37,6 +37,10 @@ export interface SyncSchedulerOptions {
   clock: Pick<Clock, 'monotonic'>;
   /** A number in [0, 1); `Math.random` when absent. */
   random?: () => number;
+}
+
+/** What the scheduler runs and asks; connected once the app has rendered. */
+export interface SyncSource {
   isOnline(): boolean;
   /** Whether the signed-in user has rows to send (pending or failed). */
   hasWork(): Promise<boolean>;
@@ -52,6 +56,7 @@ export interface SyncSchedulerOptions {
 export class SyncScheduler {
   private readonly options: SyncSchedulerOptions;
   private readonly random: () => number;
+  private source: SyncSource | null = null;
   private attempt = 0;
   private timer: TimerHandle | null = null;
   private timerDue = 0;
@@ -65,9 +70,14 @@ export class SyncScheduler {
     this.random = options.random ?? Math.random;
   }
 
+  /** Gives the scheduler its run; triggers before it do nothing. */
+  connect(source: SyncSource): void {
+    this.source = source;
+  }
+
   /** An automatic trigger; nothing happens offline, without work, or after `stop`. */
   request(_trigger: SyncTrigger): void {
-    if (this.stopped || !this.options.isOnline()) return;
+    if (this.stopped || !this.source?.isOnline()) return;
     if (this.running) {
       this.askedDuringRun = true;
       return;
@@ -85,8 +95,9 @@ export class SyncScheduler {
    * failure reaches the caller.
    */
   runNow(): Promise<SyncRunSummary | null> {
-    if (this.stopped || !this.options.isOnline()) return Promise.resolve(null);
-    return this.begin();
+    const source = this.source;
+    if (this.stopped || !source?.isOnline()) return Promise.resolve(null);
+    return this.begin(source);
   }
 
   /** The server asked to wait (429 or 503 with `Retry-After`): no run before `ms` have passed. */
@@ -113,30 +124,36 @@ export class SyncScheduler {
   }
 
   private async startIfWork(): Promise<void> {
-    const hasWork = await this.options.hasWork().catch(() => false);
-    if (!hasWork || this.stopped || this.running || !this.options.isOnline()) return;
+    const source = this.source;
+    if (!source) return;
+    const hasWork = await source.hasWork().catch(() => false);
+    if (!hasWork || this.stopped || this.running || !source.isOnline()) return;
     // Nobody waits for an automatic run; its outcome shows in the summary and the badge.
-    this.begin().catch(() => undefined);
+    this.begin(source).catch(() => undefined);
   }
 
-  private begin(): Promise<SyncRunSummary> {
+  private begin(source: SyncSource): Promise<SyncRunSummary> {
     if (this.running) return this.running;
     this.clearTimer();
     this.askedDuringRun = false;
-    const run = this.options.run();
+    const run = source.run();
     this.running = run;
     run.then(
-      () => this.afterRun(run, false),
-      () => this.afterRun(run, true),
+      () => this.afterRun(source, run, false),
+      () => this.afterRun(source, run, true),
     );
     return run;
   }
 
-  private async afterRun(run: Promise<SyncRunSummary>, failed: boolean): Promise<void> {
+  private async afterRun(
+    source: SyncSource,
+    run: Promise<SyncRunSummary>,
+    failed: boolean,
+  ): Promise<void> {
     if (this.running === run) this.running = null;
     if (this.stopped) return;
     // A failed look at the queue counts as work left: better one run too many than none.
-    const left = failed || (await this.options.hasWork().catch(() => true));
+    const left = failed || (await source.hasWork().catch(() => true));
     if (this.stopped || this.running) return;
     if (!left) {
       this.attempt = 0;

@@ -27,6 +27,8 @@ import { MemorySecretStore } from './secrets';
 
 export { MemorySecretStore };
 export { PlatformProvider } from './platformContext';
+export { TestQueryCache } from './testQueryCache';
+export { ThemeProvider } from './themeContext';
 
 export const GRANTED: PermissionAnswer = Object.freeze({ status: 'granted', canAskAgain: true });
 export const DENIED: PermissionAnswer = Object.freeze({ status: 'denied', canAskAgain: true });

@@ -1,6 +1,6 @@
 import type { WireBranch, WireTenant, WireUser } from '@/api';
 
-import type { RoleCapabilities } from './capabilities';
+import type { RoleCapabilities } from '@/domain';
 import type {
   Locale,
   MobileApiClient,
@@ -85,4 +85,8 @@ export interface AppContextValue {
   requestSync(): void;
   refreshPendingCount(): Promise<void>;
   refreshWorkspaceData(): Promise<void>;
+  /** Grows after every local write, sync run and workspace refresh: store reads are stale then. */
+  storeVersion: number;
+  /** Says that a screen wrote the store (a queued action's local write). */
+  noteStoreWrite(): void;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { GarageApiError, isNetworkFailure } from '@/api';
 
@@ -29,6 +29,10 @@ export interface SyncControl {
   stopSync(): Promise<void>;
   refreshPendingCount(): Promise<void>;
   refreshWorkspaceData(): Promise<void>;
+  /** Grows after every local write, sync run and workspace refresh: store reads are stale then. */
+  storeVersion: number;
+  /** Says that the store was written outside a sync run or a workspace refresh. */
+  noteStoreWrite(): void;
 }
 
 export interface SyncOptions {
@@ -67,13 +71,16 @@ export function useSyncControl({
   );
   const [lastSyncSummary, setLastSyncSummary] = useState<SyncRunSummary | null>(null);
 
-  // Rows are queued for, and replayed by, the signed-in user of the signed-in garage only. Set
-  // during render, not in an effect: the first run and the first queued row may come before
-  // effects run.
+  const [storeVersion, setStoreVersion] = useState(0);
+  const noteStoreWrite = useCallback(() => setStoreVersion((version) => version + 1), []);
+
+  // Rows are queued for, and replayed by, the signed-in user of the signed-in garage only. A
+  // layout effect runs before every passive effect and every tap, so the first run and the first
+  // queued row already see the owner.
   const tenantSlug = session?.tenant.slug ?? null;
   const userId = session?.user.id ?? null;
   const userName = session?.user.full_name ?? null;
-  useMemo(() => {
+  useLayoutEffect(() => {
     store?.setQueueOwner(tenantSlug && userId ? { tenantSlug, userId, userName } : null);
   }, [store, tenantSlug, userId, userName]);
 
@@ -108,10 +115,12 @@ export function useSyncControl({
       .then(() => undefined)
       .finally(() => {
         if (refreshing.current?.run === run) refreshing.current = null;
+        // Even a refresh that failed half-way may have written some of the caches.
+        noteStoreWrite();
       });
     refreshing.current = { key, run };
     await run;
-  }, [client, store, live]);
+  }, [client, store, live, noteStoreWrite]);
 
   const runOnce = useCallback(async (): Promise<SyncRunSummary> => {
     if (!syncEngine) throw new Error('No sync engine without a session');
@@ -130,23 +139,27 @@ export function useSyncControl({
       throw error;
     } finally {
       setIsSyncing(false);
+      noteStoreWrite();
     }
-  }, [syncEngine, refreshPendingCount, refreshWorkspaceData]);
+  }, [syncEngine, refreshPendingCount, refreshWorkspaceData, noteStoreWrite]);
 
+  // Built during render, connected in a layout effect (before any tap or passive effect): its
+  // run and checks read this hook's refs, which render must not.
   const scheduler = useMemo(
     () =>
       syncEngine && store
-        ? new SyncScheduler({
-            timers: platform.timers,
-            clock: platform.clock,
-            isOnline: () => onlineNow.current,
-            hasWork: async () =>
-              (await store.listReplayableQueueItems(store.getQueueOwner())).length > 0,
-            run: runOnce,
-          })
+        ? new SyncScheduler({ timers: platform.timers, clock: platform.clock })
         : null,
-    [syncEngine, store, platform, runOnce],
+    [syncEngine, store, platform],
   );
+  useLayoutEffect(() => {
+    if (!scheduler || !store) return;
+    scheduler.connect({
+      isOnline: () => onlineNow.current,
+      hasWork: async () => (await store.listReplayableQueueItems(store.getQueueOwner())).length > 0,
+      run: runOnce,
+    });
+  }, [scheduler, store, runOnce]);
   useEffect(() => () => scheduler?.stop(), [scheduler]);
 
   // A new scheduler comes with a session (sign-in, or a start signed in): its user's rows go.
@@ -226,5 +239,7 @@ export function useSyncControl({
     stopSync,
     refreshPendingCount,
     refreshWorkspaceData,
+    storeVersion,
+    noteStoreWrite,
   };
 }

@@ -104,6 +104,7 @@ export function useQueuedAction(options: QueuedActionOptions = {}): QueuedAction
         if (action.write) {
           value = await action.write({ store, client: ctx.client, isOnline });
           wrote.current = true;
+          latest.current.app.noteStoreWrite();
           await latest.current.app.refreshPendingCount();
           await reload();
           const notice =

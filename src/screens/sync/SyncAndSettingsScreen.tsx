@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/app';
 import { translateErrorCode } from '@/i18n';
@@ -15,6 +15,7 @@ import {
   describeFailure,
   otherLocale,
   useQueuedAction,
+  useStoreRead,
 } from '@/screens/common';
 import {
   PUSH_CARD_TITLE,
@@ -33,6 +34,8 @@ import {
   uploadPhotoName,
   waitingLine,
 } from './syncLabels';
+
+const NO_ROWS: SyncQueueItem[] = [];
 
 /** The outbox, push state, language and theme, and sign-out. */
 export function SyncAndSettingsScreen() {
@@ -53,23 +56,12 @@ export function SyncAndSettingsScreen() {
   } = useAppContext();
   const router = useRouter();
   const colors = theme.colors;
-  const [rows, setRows] = useState<SyncQueueItem[]>([]);
   const [preferenceFailure, setPreferenceFailure] = useState<string | null>(null);
-  // Only the latest load may replace the list, however the reads finish.
-  const loadSeq = useRef(0);
-
-  const reload = useCallback(async () => {
-    if (!store) return;
-    const seq = ++loadSeq.current;
-    const items = await store.listSyncQueue();
-    if (seq === loadSeq.current) setRows(items);
-  }, [store]);
-  const outbox = useQueuedAction({ reload });
-
-  useEffect(() => {
-    // An automatic reload that fails keeps the last snapshot; the buttons report their own.
-    reload().catch(() => undefined);
-  }, [reload, lastSyncSummary]);
+  // Read again after every write and sync run; a read that fails keeps the last snapshot, and
+  // the buttons report their own failures.
+  const queue = useStoreRead('sync-queue', (local) => local.listSyncQueue());
+  const rows = queue.data ?? NO_ROWS;
+  const outbox = useQueuedAction({ reload: queue.reload });
 
   const fallback = translateErrorCode(locale, 'INTERNAL_ERROR');
   const onSyncNow = () => {

@@ -6,7 +6,7 @@ import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import { readImageBytes } from './readImageBytes';
-import { GPS_FIX_DEADLINE_MS, GpsFixTimeoutError } from './platform';
+import { GPS_FIX_DEADLINE_MS, GpsFixTimeoutError } from '../platform';
 import type {
   AddressParts,
   BarcodeCamera,
@@ -15,7 +15,7 @@ import type {
   LocationService,
   PermissionAnswer,
   PickedImage,
-} from './platform';
+} from '../platform';
 
 function toPermission(response: PermissionResponse): PermissionAnswer {
   return { status: response.status, canAskAgain: response.canAskAgain };
