@@ -8,6 +8,8 @@ export interface FaultRule {
   failureRate?: number;
   /** Share of requests (true = all) that are applied and committed, then get no answer: the socket is destroyed. */
   applyThenDrop?: boolean | number;
+  /** Failures answer 503 with this `Retry-After` (seconds) instead of 500. */
+  retryAfterS?: number;
   /** The rule is dropped after it has matched this many requests. */
   times?: number;
 }
@@ -27,6 +29,8 @@ export interface FaultDecision {
   latencyMs: number;
   fail: boolean;
   drop: boolean;
+  /** Set on a failure that answers 503 with this `Retry-After`. */
+  retryAfterS?: number;
 }
 
 const rate = z.number().min(0).max(1);
@@ -34,6 +38,7 @@ const ruleShape = {
   latencyMs: z.number().int().min(0).max(120_000).optional(),
   failureRate: rate.optional(),
   applyThenDrop: z.union([z.boolean(), rate]).optional(),
+  retryAfterS: z.number().int().min(0).max(86_400).optional(),
   times: z.number().int().min(1).optional(),
 };
 
@@ -90,6 +95,7 @@ export class FaultInjector {
       fail: (rule.failureRate ?? 0) > 0 && this.random() < (rule.failureRate ?? 0),
       drop: false,
     };
+    if (decision.fail && rule.retryAfterS !== undefined) decision.retryAfterS = rule.retryAfterS;
     if (!decision.fail) {
       const dropRate = rule.applyThenDrop === true ? 1 : Number(rule.applyThenDrop || 0);
       decision.drop = dropRate >= 1 || (dropRate > 0 && this.random() < dropRate);

@@ -197,10 +197,18 @@ function applyIdempotent(
   return outcome;
 }
 
-async function runFaults(env: ServerEnv, request: FastifyRequest): Promise<FaultDecision> {
+async function runFaults(
+  env: ServerEnv,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FaultDecision> {
   const pattern = request.routeOptions.url ?? request.url;
   const decision = env.faults.decide(request.method, pattern);
   if (decision.latencyMs > 0) await env.sleep(decision.latencyMs);
+  if (decision.fail && decision.retryAfterS !== undefined) {
+    reply.header('Retry-After', String(decision.retryAfterS));
+    throw new ApiError(503, 'INTERNAL_ERROR', 'Injected overload');
+  }
   if (decision.fail) throw new ApiError(500, 'INTERNAL_ERROR', 'Injected failure');
   return decision;
 }
@@ -216,7 +224,7 @@ export function registerRoute(app: FastifyInstance, env: ServerEnv, route: Route
     handler: async (request, reply) => {
       let drop = false;
       try {
-        drop = (await runFaults(env, request)).drop;
+        drop = (await runFaults(env, request, reply)).drop;
         const base = context(env, request);
         let answer: Answer;
         if ('apply' in route) {

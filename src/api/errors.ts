@@ -109,12 +109,14 @@ function formatSeconds(ms: number): string {
  * answer, not our own give-up, not a deadline passing on a slow but present server.
  */
 export function isNetworkFailure(error: unknown): boolean {
+  // Not `instanceof Error`: a transport may raise errors of another realm (Node's sockets in tests).
   return (
-    error instanceof Error &&
+    typeof error === 'object' &&
+    error !== null &&
     !(error instanceof GarageApiError) &&
     !(error instanceof RequestAbortedError) &&
     !(error instanceof RequestTimeoutError) &&
     !(error instanceof UnrecognizedAnswerError) &&
-    error.name !== 'AbortError'
+    (error as { name?: unknown }).name !== 'AbortError'
   );
 }

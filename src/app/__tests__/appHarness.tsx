@@ -55,6 +55,7 @@ export function loopbackTransport(
             status,
             ok: status >= 200 && status < 300,
             statusText: res.statusMessage ?? '',
+            headers: { get: (name) => String(res.headers[name.toLowerCase()] ?? '') || null },
             text: async () => text,
           });
         });

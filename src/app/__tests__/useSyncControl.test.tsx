@@ -21,6 +21,14 @@ describe('connectivity and sync', () => {
     await boot();
     await signIn('technician@gara-saigon.vn');
     await waitFor(() => expect(env.device.app.isOnline).toBe(false));
+    // A queued clock-in: with nothing to send, coming back online has no run to start.
+    const store = env.device.app.store!;
+    const [task] = (await env.device.app.client!.core.listJobTasks()).items.filter(
+      (candidate) => !candidate.active_clock_in_at && candidate.status !== 'DONE',
+    );
+    await store.upsertJobTasks([task!]);
+    await store.applyLocalTaskClock({ taskId: task!.id, action: 'START' });
+    act(() => env.device.app.requestSync());
     for (let poll = 0; poll < 3; poll += 1) {
       act(() => env.device.platform.timers.advance(15000));
       await flush();
