@@ -73,6 +73,7 @@ const config: ExpoConfig = {
     ['expo-router', { root: './src/routes' }],
     'expo-sqlite',
     'expo-secure-store',
+    'expo-background-task',
     'expo-font',
     'expo-system-ui',
     [

@@ -85,3 +85,43 @@ export function checkAndroidProject(androidDir: string): string[] {
   }
   return problems;
 }
+
+/** The manifests of the background-task modules, merged into the app's at build time. */
+export const BACKGROUND_TASK_MANIFESTS = [
+  'node_modules/expo-background-task/android/src/main/AndroidManifest.xml',
+  'node_modules/expo-task-manager/android/src/main/AndroidManifest.xml',
+];
+
+/**
+ * What the background replay adds to the app: the task manager's job service, bound only by the
+ * OS's job scheduler, and its receiver (boot and app update restore the schedule), neither
+ * reachable from other apps, and no permission of its own.
+ */
+export function checkBackgroundTaskManifests(manifests: readonly string[]): string[] {
+  const problems: string[] = [];
+  const all = manifests.join('\n');
+  const permissions = manifests.flatMap((manifest) => requestedPermissions(manifest));
+  if (permissions.length > 0) {
+    problems.push(`background tasks ask for permissions: ${permissions.join(', ')}`);
+  }
+  const tag = (element: string, name: string) =>
+    new RegExp(`<${element}\\b[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*>`).exec(
+      all,
+    )?.[0];
+  const service = tag('service', 'expo.modules.taskManager.TaskJobService');
+  if (!service) problems.push('the background job service is not declared');
+  else {
+    if (!service.includes('android:permission="android.permission.BIND_JOB_SERVICE"')) {
+      problems.push('the background job service is not bound to the job scheduler');
+    }
+    if (!service.includes('android:exported="false"')) {
+      problems.push('the background job service is exported');
+    }
+  }
+  const receiver = tag('receiver', 'expo.modules.taskManager.TaskBroadcastReceiver');
+  if (!receiver) problems.push('the background task receiver is not declared');
+  else if (!receiver.includes('android:exported="false"')) {
+    problems.push('the background task receiver is exported');
+  }
+  return problems;
+}

@@ -1,11 +1,15 @@
 // `npm run check:android`: generates the Android project into a scratch copy (offline, nothing
 // installed) and checks what a release needs: package, permissions, channel, scheme and icons.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkAndroidProject } from './android-project';
+import {
+  BACKGROUND_TASK_MANIFESTS,
+  checkAndroidProject,
+  checkBackgroundTaskManifests,
+} from './android-project';
 
 const root = join(__dirname, '..');
 
@@ -42,13 +46,20 @@ function main(): number {
       console.error('check:android: expo prebuild failed');
       return 1;
     }
-    const problems = checkAndroidProject(join(scratch, 'android'));
+    const problems = [
+      ...checkAndroidProject(join(scratch, 'android')),
+      ...checkBackgroundTaskManifests(
+        BACKGROUND_TASK_MANIFESTS.map((file) => readFileSync(join(root, file), 'utf8')),
+      ),
+    ];
     if (problems.length > 0) {
       console.error('check:android: the generated Android project is not fit for a release:');
       for (const problem of problems) console.error(`  - ${problem}`);
       return 1;
     }
-    console.log('check:android: package, permissions, channel, scheme and icons are as expected');
+    console.log(
+      'check:android: package, permissions, channel, scheme, icons and background tasks are as expected',
+    );
     return 0;
   } finally {
     rmSync(scratch, { recursive: true, force: true });

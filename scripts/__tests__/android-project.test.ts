@@ -1,11 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { BLOCKED_ANDROID_PERMISSIONS, versionCodeOf } from '../../app.config';
 import {
+  BACKGROUND_TASK_MANIFESTS,
   EXPECTED_PERMISSIONS,
   checkAndroidProject,
+  checkBackgroundTaskManifests,
   requestedPermissions,
 } from '../android-project';
 
@@ -159,5 +161,42 @@ describe('versionCodeOf', () => {
 
   it.each(['1.2', '1.100.0', 'v1.2.3'])('refuses %s', (version) => {
     expect(() => versionCodeOf(version)).toThrow(version);
+  });
+});
+
+describe('checkBackgroundTaskManifests', () => {
+  const installed = () =>
+    BACKGROUND_TASK_MANIFESTS.map((file) =>
+      readFileSync(join(__dirname, '..', '..', file), 'utf8'),
+    );
+
+  it('passes the installed modules: a job service for the scheduler, a private receiver', () => {
+    expect(checkBackgroundTaskManifests(installed())).toEqual([]);
+  });
+
+  it.each<[string, (xml: string) => string, string]>([
+    [
+      'an exported service',
+      (xml) =>
+        xml.replace(/(TaskJobService"[^>]*?)android:exported="false"/, '$1android:exported="true"'),
+      'the background job service is exported',
+    ],
+    [
+      'a service anyone may bind',
+      (xml) => xml.replace('android:permission="android.permission.BIND_JOB_SERVICE"', ''),
+      'the background job service is not bound to the job scheduler',
+    ],
+    [
+      'a permission of its own',
+      (xml) =>
+        xml.replace(
+          '<application>',
+          '<uses-permission android:name="android.permission.WAKE_LOCK"/><application>',
+        ),
+      'background tasks ask for permissions: android.permission.WAKE_LOCK',
+    ],
+  ])('reports %s', (_what, change, problem) => {
+    const manifests = installed().map(change);
+    expect(checkBackgroundTaskManifests(manifests)).toContain(problem);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { MobileApiClient } from '@/api';
 import { getMobileDict } from '@/i18n';
@@ -6,6 +6,7 @@ import { OfflineStore, OfflineSyncEngine, openWorkshopDatabase } from '@/offline
 import { buildMobileTheme } from '@/theme';
 
 import { getRoleCapabilities } from '@/domain';
+import { BACKGROUND_SYNC_INTERVAL_MINUTES, BACKGROUND_SYNC_TASK } from './backgroundSync';
 import { DEFAULT_API_BASE_URL } from './config';
 import { AppContext } from './context';
 import { getExpoPlatformServices } from './platform/expoPlatform';
@@ -83,6 +84,16 @@ export function AppProvider({
     createSyncEngine: factories.createSyncEngine,
     requestFailures,
   });
+  // While someone is signed in, the OS may replay the queue with the app closed.
+  const backgroundUser = session?.user.id ?? null;
+  useEffect(() => {
+    const tasks = platform.backgroundTasks;
+    const change = backgroundUser
+      ? tasks.register(BACKGROUND_SYNC_TASK, BACKGROUND_SYNC_INTERVAL_MINUTES)
+      : tasks.unregister(BACKGROUND_SYNC_TASK);
+    // Without the OS's background work the app still replays whenever it is open.
+    change.catch(() => undefined);
+  }, [platform, backgroundUser]);
   const push = usePushFeed({ live, platform, client, userId: session?.user.id ?? null });
 
   const { locale, themeMode } = preferences;

@@ -1,4 +1,7 @@
 // The device services the shell uses, each behind a small interface so that tests can drive them.
+import type { BackgroundTaskScheduler } from './backgroundSync';
+
+export type { BackgroundTaskScheduler };
 
 /** What the network-state service reports; `isInternetReachable` may be left open. */
 export interface NetworkState {
@@ -184,6 +187,8 @@ export interface PlatformServices {
   location: LocationService;
   images: ImageSource;
   barcodeCamera: BarcodeCamera;
+  /** The OS's background work (the queue replay while the app is closed). */
+  backgroundTasks: BackgroundTaskScheduler;
 }
 
 export const systemTimers: Timers = {

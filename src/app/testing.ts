@@ -23,6 +23,7 @@ import type {
   Timers,
   UpdateService,
 } from './platform';
+import type { BackgroundRunOutcome, BackgroundTaskScheduler } from './backgroundSync';
 import { MemorySecretStore } from './secrets';
 
 export { MemorySecretStore };
@@ -402,6 +403,30 @@ export class ManualTimers implements Timers, Clock {
   }
 }
 
+/** An OS scheduler that runs the defined task only when the test says the OS would. */
+export class FakeBackgroundTasks implements BackgroundTaskScheduler {
+  readonly defined = new Map<string, () => Promise<BackgroundRunOutcome>>();
+  readonly registered = new Map<string, number>();
+
+  define(name: string, work: () => Promise<BackgroundRunOutcome>): void {
+    this.defined.set(name, work);
+  }
+
+  async register(name: string, minimumIntervalMinutes: number): Promise<void> {
+    this.registered.set(name, minimumIntervalMinutes);
+  }
+
+  async unregister(name: string): Promise<void> {
+    this.registered.delete(name);
+  }
+
+  /** What the OS does when the interval has passed: runs the task if it is registered. */
+  async fire(name: string): Promise<BackgroundRunOutcome | null> {
+    const work = this.defined.get(name);
+    return work && this.registered.has(name) ? work() : null;
+  }
+}
+
 export interface FakePlatformServices extends PlatformServices {
   network: FakeNetwork;
   appState: FakeAppState;
@@ -413,6 +438,7 @@ export interface FakePlatformServices extends PlatformServices {
   location: FakeLocation;
   images: FakeImageSource;
   barcodeCamera: FakeBarcodeCamera;
+  backgroundTasks: FakeBackgroundTasks;
 }
 
 export function createFakePlatformServices(device: Partial<DeviceInfo> = {}): FakePlatformServices {
@@ -435,5 +461,6 @@ export function createFakePlatformServices(device: Partial<DeviceInfo> = {}): Fa
     location: new FakeLocation(),
     images: new FakeImageSource(),
     barcodeCamera: new FakeBarcodeCamera(),
+    backgroundTasks: new FakeBackgroundTasks(),
   };
 }

@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 
 import { REACHABILITY_TIMEOUT_MS, trimBaseUrl } from '@/api';
 
+import { expoBackgroundTasks } from './backgroundTasks';
 import { readDeviceNames } from './deviceNames';
 import { createDeviceSecretStore } from './deviceSecretStore';
 import { expoBarcodeCamera, expoImageSource, expoLocationService } from './expoDeviceServices';
@@ -128,6 +129,7 @@ export function getExpoPlatformServices(
     location: expoLocationService,
     images: expoImageSource,
     barcodeCamera: expoBarcodeCamera,
+    backgroundTasks: expoBackgroundTasks,
   };
   return services;
 }

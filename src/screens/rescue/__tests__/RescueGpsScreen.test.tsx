@@ -240,11 +240,13 @@ describe('dispatch', () => {
 
     await waitFor(() => expect(message().getByText(device.app.dict.offlineBanner)).toBeTruthy());
     const [row] = await queuedRescueRows();
-    expect(server.appliedCount(row.idempotency_key)).toBe(appliedOnline);
-    expect(await serverRescueOrdersWithOdometer(km)).toHaveLength(appliedOnline);
-
-    const summary = await act(() => device.app.triggerSync());
-    expect(summary).toMatchObject({ syncedCount: 1, failedCount: 0 });
+    // The scheduler sends the queued row without a tap, under the key of the first attempt; a
+    // lost answer counts as the network gone, until the next check.
+    act(() => device.platform.timers.advance(15_000));
+    await waitFor(async () =>
+      expect((await device.app.store!.listSyncQueue('SYNCED')).map((r) => r.id)).toEqual([row.id]),
+    );
+    expect(device.app.lastSyncSummary).toMatchObject({ syncedCount: 1, failedCount: 0 });
     expect(server.appliedCount(row.idempotency_key)).toBe(1);
     // Inside act: the screen's reread after the run lands meanwhile.
     const orders = await act(() => serverRescueOrdersWithOdometer(km));

@@ -175,10 +175,12 @@ describe('ScannerScreen, parts mode', () => {
       const [row] = await queued();
       expect(row?.action_type).toBe('ISSUE_PARTS');
       const key = row?.idempotency_key ?? '';
-      expect(server.appliedCount(key)).toBe(appliedAtFirst);
+      expect(server.appliedCount(key)).toBeGreaterThanOrEqual(appliedAtFirst);
 
-      await act(() => device.app.triggerSync());
-      expect((await queued())[0]?.status).toBe('SYNCED');
+      // The scheduler sends it without a tap; a lost answer counts as the network gone, until the
+      // next check.
+      act(() => device.platform.timers.advance(15_000));
+      await waitFor(async () => expect((await queued())[0]?.status).toBe('SYNCED'));
       expect(server.appliedCount(key)).toBe(1);
       expect(appliedTo(ISSUE_PATH)).toBe(1);
     },
