@@ -326,6 +326,39 @@ describe('Dvi360Screen: saving', () => {
   });
 });
 
+describe('Dvi360Screen: saving during a sync', () => {
+  it('saves another stage while the first save is on its way; both reach the server', async () => {
+    await startSignedIn();
+    await openDvi(RO.diagnosing);
+    await server.faults.set({
+      routes: { 'POST /api/v1/mobile/sync': { latencyMs: 1500, times: 1 } },
+    });
+    await type('dvi-summary', 'check-in walkaround');
+    await press('dvi-save');
+    await waitFor(async () => expect(await store().listSyncQueue('IN_FLIGHT')).toHaveLength(1));
+    expect(device.app.isSyncing).toBe(true);
+
+    await press('dvi-stage-DIAGNOSTIC');
+    await waitFor(() => expect(screen.getByTestId('dvi-form')).toHaveProp('aria-busy', false));
+    await type('dvi-summary', 'misfire on cylinder 1');
+    expect(screen.getByTestId('dvi-save')).toBeEnabled();
+    await press('dvi-save');
+    expect(screen.getByTestId('dvi-message')).toHaveTextContent(
+      'Saved locally in SQLite and queued for sync!',
+    );
+    expect((await store().getDviDraft(RO.diagnosing, 'DIAGNOSTIC'))?.summary).toBe(
+      'misfire on cylinder 1',
+    );
+    expect(await dviRows()).toHaveLength(2);
+
+    await waitFor(() => expect(device.app.pendingSyncCount).toBe(0), { timeout: 4000 });
+    const stages = server.db
+      .prepare('SELECT inspection_stage FROM ro_inspections ORDER BY inspection_stage')
+      .all();
+    expect(stages).toEqual([{ inspection_stage: 'CHECK_IN' }, { inspection_stage: 'DIAGNOSTIC' }]);
+  });
+});
+
 describe('Dvi360Screen: photos', () => {
   it('offline a photo has no object key; online it carries the server key', async () => {
     await startSignedIn();

@@ -140,4 +140,36 @@ describe('job cards', () => {
     act(() => device.platform.timers.advance(5000));
     expect(screen.getByTestId(`home-job-time-${task.id}`)).toHaveTextContent(shown);
   });
+
+  it('pauses during a slow sync: the tap works and the server ends PAUSED', async () => {
+    const tasks = await openJobs();
+    const task = taskTitled(tasks, 'Thay má phanh trước');
+    await server.faults.set({
+      routes: { 'POST /api/v1/job-tasks/:id/clock-in': { latencyMs: 1500, times: 1 } },
+    });
+
+    fireEvent.press(screen.getByTestId(`home-job-start-${task.id}`));
+    // The clock-in is on its way: the sync runs, and Pause is there to be pressed.
+    await waitFor(async () =>
+      expect(await device.app.store!.listSyncQueue('IN_FLIGHT')).toHaveLength(1),
+    );
+    expect(device.app.isSyncing).toBe(true);
+    const pause = screen.getByTestId(`home-job-pause-${task.id}`);
+    expect(pause).toBeEnabled();
+    fireEvent.press(pause);
+    await waitFor(() =>
+      expect(screen.getByTestId(`home-job-status-${task.id}`)).toHaveTextContent('PAUSED'),
+    );
+
+    await waitFor(() => expect(device.app.pendingSyncCount).toBe(0), { timeout: 4000 });
+    const queued = await device.app.store!.listSyncQueue();
+    expect(queued.map((row) => [row.action_type, row.status])).toEqual([
+      ['CLOCK_IN', 'SYNCED'],
+      ['CLOCK_OUT', 'SYNCED'],
+    ]);
+    const onServer = (await device.app.client!.core.listJobTasks()).items.find(
+      (candidate) => candidate.id === task.id,
+    );
+    expect(onServer?.status).toBe('PAUSED');
+  });
 });

@@ -100,6 +100,8 @@ async function queuedRescueRows() {
   return rows.filter((row) => row.action_type === 'CREATE_RESCUE_RO');
 }
 
+const flushPromises = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
 describe('GPS fix', () => {
   it('fills six-decimal coordinates, the rounded accuracy and the geocoded address', async () => {
     device.platform.location.position = { latitude: 10.7769, longitude: 106.7009, accuracy: 12.5 };
@@ -147,6 +149,42 @@ describe('GPS fix', () => {
     await waitFor(() => expect(valueOf('rescue-lat')).not.toBe(''));
     expect(valueOf('rescue-address')).toBe('Cây xăng Hàng Xanh');
     expect(screen.queryByTestId('rescue-message')).toBeNull();
+  });
+
+  it('a geocoder that never answers ends locating at 30 s; the fix stays, the address too', async () => {
+    const location = device.platform.location;
+    location.reverseGeocode = () => new Promise(() => undefined);
+    await openRescueTab();
+    type('rescue-address', 'Cây xăng Hàng Xanh');
+    await press('rescue-gps');
+    await waitFor(() => expect(valueOf('rescue-lat')).toBe('10.776889'));
+    const button = screen.getByTestId('rescue-gps');
+    expect(button).toBeDisabled();
+
+    act(() => device.platform.timers.advance(29_999));
+    await flushPromises();
+    expect(button).toBeDisabled();
+    act(() => device.platform.timers.advance(1));
+    await waitFor(() => expect(within(button).getByText(GPS_LABEL)).toBeTruthy());
+    expect(valueOf('rescue-lat')).toBe('10.776889');
+    expect(valueOf('rescue-address')).toBe('Cây xăng Hàng Xanh');
+    expect(screen.queryByTestId('rescue-message')).toBeNull();
+  });
+
+  it.each([
+    ['en-US', 'No GPS fix within 30 seconds. Move to open sky or enter the position by hand.'],
+    [
+      'vi-VN',
+      'Không nhận được vị trí GPS trong 30 giây. Hãy ra chỗ thoáng hoặc nhập vị trí bằng tay.',
+    ],
+  ] as const)('a fix that never comes ends at 30 s with the %s message', async (locale, text) => {
+    device.platform.location.getCurrentPosition = () => new Promise(() => undefined);
+    await openRescueTab();
+    await act(() => device.app.setLocale(locale));
+    await press('rescue-gps');
+    act(() => device.platform.timers.advance(30_000));
+    await waitFor(() => expect(message().getByText(text)).toBeTruthy());
+    expect(valueOf('rescue-lat')).toBe('');
   });
 
   it.each([

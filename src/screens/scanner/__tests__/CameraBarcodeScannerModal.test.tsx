@@ -84,6 +84,17 @@ describe('CameraBarcodeScannerModal', () => {
     expect(codes).toEqual([' GP-7KQ2M9XD ', '8938681723623']);
   });
 
+  it('a wall clock stepped back 60 s does not drop the next scan 5 s later', async () => {
+    const platform = createFakePlatformServices();
+    const codes = await open(platform);
+    await scan({ data: 'GP-FIRST' });
+    fireEvent.press(screen.getByTestId('reopen'));
+    platform.clock.stepWallClock(-60_000);
+    platform.clock.advance(5_000);
+    await scan({ data: 'GP-SECOND' });
+    expect(codes).toEqual(['GP-FIRST', 'GP-SECOND']);
+  });
+
   it('ignores an empty decoded text', async () => {
     const codes = await open(createFakePlatformServices());
     await scan({ data: '' });
