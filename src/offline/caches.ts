@@ -2,7 +2,7 @@
 // written into its ON CONFLICT clause, for one record or for a chunk of many at once.
 import type { WireJobTask, WirePart, WireRepairOrder } from '@/api';
 
-import type { SqlValue } from './sqlDriver';
+import type { SqlDriver, SqlValue } from './sqlDriver';
 import type { RoDisplayExtra, RoDisplayExtras } from './types';
 
 // A missing field binds null, so a record without a required value fails on its NOT NULL
@@ -170,4 +170,31 @@ export function multiRowUpsert(singleRowSql: string, rows: number): string {
 /** How many records of `columns` columns fit in one statement. */
 export function rowsPerStatement(columns: number): number {
   return Math.max(1, Math.floor(MAX_BOUND_PARAMETERS / columns));
+}
+
+/** Upserts `records` in statements of as many rows as one statement may bind. */
+export async function upsertChunks<T>(
+  executor: SqlDriver,
+  sql: string,
+  records: readonly T[],
+  toParams: (record: T) => SqlValue[],
+): Promise<void> {
+  if (records.length === 0) return;
+  const columns = toParams(records[0]!).length;
+  const size = rowsPerStatement(columns);
+  for (let start = 0; start < records.length; start += size) {
+    const chunk = records.slice(start, start + size);
+    await executor.runAsync(multiRowUpsert(sql, chunk.length), chunk.flatMap(toParams));
+  }
+}
+
+/** One transaction per call, one statement per chunk of records, in list order. */
+export async function upsertAll<T>(
+  driver: SqlDriver,
+  sql: string,
+  records: readonly T[],
+  toParams: (record: T) => SqlValue[],
+): Promise<void> {
+  if (records.length === 0) return;
+  await driver.withTransactionAsync((tx) => upsertChunks(tx, sql, records, toParams));
 }

@@ -58,10 +58,7 @@ export type SyncQueueStore = Pick<
   | 'holdQueueItems'
   | 'returnQueueItemsToPending'
   | 'updateQueuePayload'
-  | 'getMediaFileInfos'
-  | 'getMediaFileForUpload'
-  | 'recordMediaTicket'
-  | 'markMediaUploaded'
+  | 'media'
 >;
 
 export interface OfflineSyncEngineOptions {
@@ -109,7 +106,7 @@ export class OfflineSyncEngine {
     this.store = store;
     this.client = client;
     this.now = options.now ?? (() => new Date());
-    this.context = { media: store, now: () => this.now().getTime() };
+    this.context = { media: store.media, now: () => this.now().getTime() };
   }
 
   /** Runs the queue once; a caller arriving during a run joins it and gets the same outcome. */

@@ -2,15 +2,18 @@ import type { JsonObject, JsonValue, WireJobTask, WirePart, WireRepairOrder } fr
 import type {
   BatchTimeLog,
   CreateRepairOrderBody,
-  DviChecklistStatus,
-  DviInspectionStage,
   GoodsReceiptBody,
   IssuePartsBody,
-  RoInspectionBody,
   RoTransitionBody,
   ScratchPin,
 } from '@/domain';
-import type { DviMediaItem, SyncActionType } from './mutations';
+import type {
+  DviChecklistItem,
+  DviInspectionInput,
+  DviMediaItem,
+  KindRequest,
+  SyncActionType,
+} from './mutations';
 
 // The caches take the API's wire records (`WireRepairOrder`, `WireJobTask`, `WirePart`) as they
 // came; the queue stores the API's request bodies, whose types come from the domain schemas.
@@ -139,14 +142,7 @@ export interface QueueOwner {
   userName?: string | null;
 }
 
-export interface MutationRequest {
-  entityType: string;
-  entityId: string;
-  actionType: SyncActionType;
-  payload: JsonValue;
-  /** The key to send with the request; a fresh one when absent. */
-  idempotencyKey?: string;
-}
+export type MutationRequest = KindRequest<SyncActionType>;
 
 /** The stock-issue body: parts taken for a repair order. */
 export type StockIssueBody = IssuePartsBody;
@@ -173,22 +169,9 @@ export interface LocalTaskClockRequest {
 export { DVI_CHECKLIST_STATUSES, DVI_INSPECTION_STAGES } from '@/domain';
 export type { DviChecklistStatus, DviInspectionStage } from '@/domain';
 
-export interface DviChecklistItem {
-  code: string;
-  label: string;
-  status: DviChecklistStatus;
-  note: string | null;
-  photo_keys: string[];
-}
+export type { DviChecklistItem, DviInspectionRecord } from './mutations';
 
-export interface DviDraftSave {
-  repairOrderId: string;
-  stage: DviInspectionStage;
-  checklistItems: DviChecklistItem[];
-  scratchPins: ScratchPin[];
-  mediaItems: DviMediaItem[];
-  signatureDataUrl: string | null;
-  summary: string | null;
+export interface DviDraftSave extends DviInspectionInput {
   /** False saves the draft only; true or absent also queues the inspection. */
   enqueueSync?: boolean;
 }
@@ -204,9 +187,6 @@ export interface DviDraft {
   summary: string | null;
   updated_at: string;
 }
-
-/** The inspection as the server receives it. */
-export type DviInspectionRecord = RoInspectionBody;
 
 export interface DviDraftSaveResult {
   draft: DviDraft;
