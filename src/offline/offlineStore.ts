@@ -1,5 +1,5 @@
 // The one public face of the workshop database. Each method hands its work to the module of its
-// concern: caches.ts, queue.ts and queueState.ts, dviDrafts.ts, taskClock.ts, mediaFiles.ts.
+// concern: kv.ts, caches.ts, queue.ts and queueState.ts, dviDrafts.ts, taskClock.ts, mediaFiles.ts.
 import {
   generateIdempotencyKey,
   type JsonObject,
@@ -9,23 +9,8 @@ import {
   type WireRepairOrder,
 } from '@/api';
 
-import {
-  GET_REPAIR_ORDER_SQL,
-  jobTaskParams,
-  LIST_BRANCH_JOB_TASKS_SQL,
-  LIST_BRANCH_PARTS_SQL,
-  LIST_BRANCH_REPAIR_ORDERS_SQL,
-  LIST_JOB_TASKS_SQL,
-  LIST_PARTS_SQL,
-  LIST_REPAIR_ORDERS_SQL,
-  partParams,
-  repairOrderParams,
-  upsertAll,
-  upsertChunks,
-  UPSERT_JOB_TASK_SQL,
-  UPSERT_PART_SQL,
-  UPSERT_REPAIR_ORDER_SQL,
-} from './caches';
+import * as caches from './caches';
+import type { WorkspaceLists } from './caches';
 import { getDviDraft, saveDviDraft } from './dviDrafts';
 import { mediaFileStore, type MediaFileInfo, type MediaFileStore } from './mediaFiles';
 import {
@@ -49,7 +34,7 @@ import {
   listSyncQueue,
 } from './queue';
 import { ownerColumns, setQueueRows, type QueueColumns, type QueueRowSet } from './queueState';
-import { WORKSHOP_MIGRATIONS, WORKSHOP_SCHEMA_SQL, WORKSHOP_SCHEMA_VERSION } from './schema';
+import { deleteKv, getKv, initWorkshopDatabase, setKv } from './kv';
 import type { SqlDriver } from './sqlDriver';
 import { applyLocalTaskClock } from './taskClock';
 import type {
@@ -73,13 +58,7 @@ import type {
 
 export type { EnqueueOptions } from './mutations';
 
-/** The lists of one workspace refresh, already checked. */
-export interface WorkspaceLists {
-  repairOrders: readonly WireRepairOrder[];
-  jobTasks: readonly WireJobTask[];
-  parts: readonly WirePart[];
-  extras?: RoDisplayExtras;
-}
+export type { WorkspaceLists } from './caches';
 
 export interface OfflineStoreOptions {
   /** Wall clock in milliseconds; injected by tests. */
@@ -112,24 +91,9 @@ export class OfflineStore {
 
   // ---- database and key-value pairs ----------------------------------------------------------
 
-  /**
-   * Creates whatever part of the schema is missing and runs the migrations the database has not
-   * had, each in a transaction with its version; existing rows stay as they are.
-   */
-  async init(): Promise<void> {
-    await this.driver.execAsync(WORKSHOP_SCHEMA_SQL);
-    const row = await this.driver.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-    for (
-      let version = Number(row?.user_version ?? 0);
-      version < WORKSHOP_SCHEMA_VERSION;
-      version++
-    ) {
-      const migration = WORKSHOP_MIGRATIONS[version]!;
-      await this.driver.withTransactionAsync(async (tx) => {
-        await tx.execAsync(migration);
-        await tx.execAsync(`PRAGMA user_version = ${version + 1}`);
-      });
-    }
+  /** Creates what the schema lacks and runs the migrations the database has not had. */
+  init(): Promise<void> {
+    return initWorkshopDatabase(this.driver);
   }
 
   /** The signed-in user, recorded on every row queued from now on; null after sign-out. */
@@ -141,82 +105,51 @@ export class OfflineStore {
     return this.owner ? { ...this.owner } : null;
   }
 
-  async getKv(key: string): Promise<string | null> {
-    const row = await this.driver.getFirstAsync<{ value: string }>(
-      'SELECT value FROM app_session_kv WHERE key = ?',
-      [key],
-    );
-    return row ? row.value : null;
+  getKv(key: string): Promise<string | null> {
+    return getKv(this.driver, key);
   }
 
-  async setKv(key: string, value: string): Promise<void> {
-    await this.driver.runAsync(
-      `INSERT INTO app_session_kv (key, value, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-      [key, value, this.nowIso()],
-    );
+  setKv(key: string, value: string): Promise<void> {
+    return setKv(this.driver, key, value, this.nowIso());
   }
 
-  async deleteKv(key: string): Promise<void> {
-    await this.driver.runAsync('DELETE FROM app_session_kv WHERE key = ?', [key]);
+  deleteKv(key: string): Promise<void> {
+    return deleteKv(this.driver, key);
   }
 
   // ---- caches --------------------------------------------------------------------------------
 
   upsertRepairOrders(orders: readonly WireRepairOrder[], extras?: RoDisplayExtras): Promise<void> {
-    const now = this.nowIso();
-    return upsertAll(this.driver, UPSERT_REPAIR_ORDER_SQL, orders, (order) =>
-      repairOrderParams(order, extras, now),
-    );
+    return caches.upsertRepairOrders(this.driver, orders, extras, this.nowIso());
   }
 
   listCachedRepairOrders(branchId?: string | null): Promise<CachedRepairOrderRow[]> {
-    return branchId
-      ? this.driver.getAllAsync<CachedRepairOrderRow>(LIST_BRANCH_REPAIR_ORDERS_SQL, [branchId])
-      : this.driver.getAllAsync<CachedRepairOrderRow>(LIST_REPAIR_ORDERS_SQL);
+    return caches.listCachedRepairOrders(this.driver, branchId);
   }
 
   getCachedRepairOrder(id: string): Promise<CachedRepairOrderRow | null> {
-    return this.driver.getFirstAsync<CachedRepairOrderRow>(GET_REPAIR_ORDER_SQL, [id]);
+    return caches.getCachedRepairOrder(this.driver, id);
   }
 
   upsertJobTasks(tasks: readonly WireJobTask[]): Promise<void> {
-    const now = this.nowIso();
-    return upsertAll(this.driver, UPSERT_JOB_TASK_SQL, tasks, (task) => jobTaskParams(task, now));
+    return caches.upsertJobTasks(this.driver, tasks, this.nowIso());
   }
 
   listCachedJobTasks(branchId?: string | null): Promise<CachedJobTaskRow[]> {
-    return branchId
-      ? this.driver.getAllAsync<CachedJobTaskRow>(LIST_BRANCH_JOB_TASKS_SQL, [branchId])
-      : this.driver.getAllAsync<CachedJobTaskRow>(LIST_JOB_TASKS_SQL);
+    return caches.listCachedJobTasks(this.driver, branchId);
   }
 
   upsertParts(parts: readonly WirePart[]): Promise<void> {
-    const now = this.nowIso();
-    return upsertAll(this.driver, UPSERT_PART_SQL, parts, (part) => partParams(part, now));
+    return caches.upsertParts(this.driver, parts, this.nowIso());
   }
 
   listCachedParts(branchId?: string | null): Promise<CachedPartRow[]> {
-    return branchId
-      ? this.driver.getAllAsync<CachedPartRow>(LIST_BRANCH_PARTS_SQL, [branchId])
-      : this.driver.getAllAsync<CachedPartRow>(LIST_PARTS_SQL);
+    return caches.listCachedParts(this.driver, branchId);
   }
 
-  /**
-   * One workspace refresh: the three lists written in one transaction, each table in one
-   * statement per chunk of rows, so a refresh holds the connection for a few round trips only.
-   */
-  async writeWorkspace(lists: WorkspaceLists): Promise<void> {
-    const now = this.nowIso();
-    await this.driver.withTransactionAsync(async (tx) => {
-      await upsertChunks(tx, UPSERT_REPAIR_ORDER_SQL, lists.repairOrders, (order) =>
-        repairOrderParams(order, lists.extras, now),
-      );
-      await upsertChunks(tx, UPSERT_JOB_TASK_SQL, lists.jobTasks, (task) =>
-        jobTaskParams(task, now),
-      );
-      await upsertChunks(tx, UPSERT_PART_SQL, lists.parts, (part) => partParams(part, now));
-    });
+  /** One workspace refresh: the three lists in one transaction, a few statements each. */
+  writeWorkspace(lists: WorkspaceLists): Promise<void> {
+    return caches.writeWorkspace(this.driver, lists, this.nowIso());
   }
 
   // ---- sync queue: queuing and reading -------------------------------------------------------
