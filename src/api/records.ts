@@ -3,12 +3,7 @@
 // store the whole record), so the types add `JsonObject` for the rest.
 import * as z from '@/domain/zod';
 
-import {
-  decimalQtySchema,
-  RBAC_ROLE_CODES,
-  roStatusSchema,
-  SERVICE_MODES,
-} from '@/domain';
+import { decimalQtySchema, RBAC_ROLE_CODES, roStatusSchema, SERVICE_MODES } from '@/domain';
 
 import type { JsonObject } from './json';
 import type { mediaUploadTicketSchema } from './media';

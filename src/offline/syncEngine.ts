@@ -1,3 +1,4 @@
+// Long on purpose: a sync run reads top to bottom in this one file, its steps in running order.
 import { errorMessage } from '@/domain';
 
 import { RequestAbortedError, type MobileOfflineBatchBody } from '@/api';
