@@ -1,5 +1,6 @@
-// Server records are checked before they are cached, with the API's record checks. A record that does not fit is skipped and counted, never stored half right:
-// screens format these columns and would fail on "12.5abc" or a status no one knows.
+// Server records are checked with the API's record checks before they are cached. A record that
+// does not fit is skipped and counted, never stored half right: screens format these columns and
+// would fail on "12.5abc" or a status no one knows.
 import type * as z from '@/domain/zod';
 
 import {
@@ -12,7 +13,7 @@ import {
   type WireRepairOrder,
 } from '@/api';
 
-// The caches screen with the API's own record checks, under the names the store has used.
+// The same checks under the names the offline folder has always offered.
 export {
   wireJobTaskSchema as cachedJobTaskRecordSchema,
   wirePartSchema as cachedPartRecordSchema,
