@@ -94,6 +94,11 @@ export async function setQueueRows(
   const onlyIn = rows.onlyIn ? ` AND status = ${statusLiteral(rows.onlyIn)}` : '';
   const unbatched = rows.unbatched ? ' AND batch_key IS NULL' : '';
   const sql = `UPDATE sync_queue SET ${set.sql} WHERE id = ?${onlyIn}${unbatched}`;
+  // One statement is atomic by itself; a transaction would only add its round trips.
+  if (rows.ids.length === 1) {
+    const params = columns.batch_seq === 'place' ? [...set.params, 0] : set.params;
+    return (await driver.runAsync(sql, [...params, rows.ids[0]!])).changes;
+  }
   return driver.withTransactionAsync(async (tx) => {
     let changes = 0;
     for (const [place, id] of rows.ids.entries()) {
