@@ -148,7 +148,7 @@ describe('SyncAndSettingsScreen', () => {
   });
 
   it('shows an upload row with its photo, and the inspection that waits for it', async () => {
-    const photo = await store.keepMediaFile({
+    const photo = await store.media.keepMediaFile({
       repairOrderId: 'ro-1',
       stage: 'CHECK_IN',
       localUri: 'blob:http://localhost/1',
