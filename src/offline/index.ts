@@ -22,8 +22,16 @@ export type {
   SyncRunSummary,
 } from './syncEngine';
 export {
+  CLOCK_IN,
+  CLOCK_OUT,
+  CREATE_RESCUE_RO,
+  DVI_INSPECTION,
+  GOODS_RECEIPT,
+  ISSUE_PARTS,
   MUTATION_KINDS,
-  PayloadRefusedError,
+  RO_TRANSITION,
+  TIME_LOG_ENTRY,
+  UPLOAD_MEDIA,
   UnknownMutationKindError,
   decodePayload,
   isSyncActionType,
@@ -42,6 +50,6 @@ export {
 } from './wireRecords';
 export type { ScreenedRecords } from './wireRecords';
 export { isDeviceLocalUri, photoWaitedFor, waitingForPhotoNote } from './inspectionMedia';
-export type { MediaFile, MediaFileInfo, NewMediaFile } from './mediaFiles';
+export type { MediaFile, MediaFileInfo, MediaFileStore, NewMediaFile } from './mediaFiles';
 export { uploadMediaPayloadSchema } from './mutations';
 export type { UploadMediaPayload } from './mutations';

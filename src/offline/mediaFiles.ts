@@ -158,6 +158,33 @@ export function mediaUploadStore(driver: SqlDriver, nowIso: () => string): Media
   };
 }
 
+/** Every read and write of the stored photos; the store offers one over its database. */
+export interface MediaFileStore extends MediaUploadStore {
+  /**
+   * Keeps an attached photo's bytes under a new id, linked to its repair order and stage; the
+   * photo record (`DviMediaItem.mediaId`) names that id. Returns the record without the bytes.
+   */
+  keepMediaFile(file: Omit<NewMediaFile, 'id'>): Promise<MediaFileInfo>;
+  getMediaFile(id: string): Promise<MediaFile | null>;
+  getMediaFileInfo(id: string): Promise<MediaFileInfo | null>;
+  getMediaFileInfos(ids: readonly string[]): Promise<Map<string, MediaFileInfo>>;
+}
+
+/** The stored photos over a driver, with the store's clock and source of ids. */
+export function mediaFileStore(
+  driver: SqlDriver,
+  nowIso: () => string,
+  newKey: () => string,
+): MediaFileStore {
+  return {
+    ...mediaUploadStore(driver, nowIso),
+    keepMediaFile: (file) => insertMediaFile(driver, { ...file, id: newKey() }, nowIso()),
+    getMediaFile: (id) => getMediaFile(driver, id),
+    getMediaFileInfo: (id) => getMediaFileInfo(driver, id),
+    getMediaFileInfos: (ids) => getMediaFileInfos(driver, ids),
+  };
+}
+
 export interface MediaUploadDeps {
   store: MediaUploadStore;
   client: MediaUploadClient;

@@ -59,7 +59,7 @@ async function attach(
   const bytes = photoBytes(options.size ?? 300 * 1024, name.length + roCounter);
   const localUri = `file:///data/cache/ImagePicker/${name}`;
   const contentType = options.contentType ?? 'image/jpeg';
-  const file = await store.keepMediaFile({
+  const file = await store.media.keepMediaFile({
     repairOrderId: roId,
     stage: 'CHECK_IN',
     localUri,

@@ -1,6 +1,5 @@
-import type { ScratchPin } from '@/domain';
+import { DomainValidationError, type ScratchPin } from '@/domain';
 
-import { PayloadRefusedError } from '../mutations';
 import type { OfflineStore } from '../offlineStore';
 import type { DviDraftSave, SyncQueueItem } from '../types';
 import { jobTask, openTestStore, T0 } from './fixtures';
@@ -197,7 +196,7 @@ describe('payloads refused at enqueue', () => {
   ])('refuses %s with the schema message and queues nothing', async (_what, enqueue, message) => {
     const { store } = await openTestStore();
     const failure = await enqueue(store).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(PayloadRefusedError);
+    expect(failure).toBeInstanceOf(DomainValidationError);
     expect((failure as Error).message).toMatch(message);
     expect(await store.listSyncQueue()).toEqual([]);
   });

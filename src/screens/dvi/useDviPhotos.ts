@@ -37,7 +37,7 @@ async function presignKept(
       content_type: image.contentType,
     });
     const ticket = readMediaUploadTicket(answer);
-    await store.recordMediaTicket(mediaId, ticket);
+    await store.media.recordMediaTicket(mediaId, ticket);
     return ticket.object_key;
   } catch {
     // No key is no failure: the queued upload pre-signs the kept photo itself.
@@ -94,7 +94,7 @@ export function useDviPhotos(
       if (!picked) return;
       const picture = buildMediaItem(picked, clock.now());
       const bytes = await images.readImageBytes(picked.uri);
-      const kept = await store.keepMediaFile({
+      const kept = await store.media.keepMediaFile({
         repairOrderId: roId,
         stage: forStage,
         localUri: picture.localUri,

@@ -395,12 +395,12 @@ describe('Dvi360Screen: photos', () => {
     });
     // Both photos' bytes are kept with their order and stage, whatever becomes of the picker's.
     for (const [index, uri] of ['file:///online.jpg', 'file:///offline'].entries()) {
-      const kept = await store().getMediaFile(media[index]!.mediaId!);
+      const kept = await store().media.getMediaFile(media[index]!.mediaId!);
       expect(kept).toMatchObject({ repair_order_id: RO.inProgress, inspection_stage: 'CHECK_IN' });
       expect(new TextDecoder().decode(kept!.bytes)).toBe(`photo of ${uri}`);
     }
     // The online photo keeps the pre-sign its upload will use; each photo has its upload queued.
-    expect((await store().getMediaFileInfo(media[0]!.mediaId!))?.object_key).toBe(
+    expect((await store().media.getMediaFileInfo(media[0]!.mediaId!))?.object_key).toBe(
       keys[0]?.object_key,
     );
     const queued = (await store().listSyncQueue()).map((row) => row.action_type);
@@ -465,7 +465,7 @@ describe('Dvi360Screen: drafts, language and the pad', () => {
 
   it('shows a restored photo from its kept bytes once the picker’s copy is gone', async () => {
     await startSignedIn();
-    const kept = await store().keepMediaFile({
+    const kept = await store().media.keepMediaFile({
       repairOrderId: RO.inProgress,
       stage: 'CHECK_IN',
       localUri: 'blob:http://localhost:8081/gone',

@@ -149,7 +149,7 @@ describe('SyncAndSettingsScreen', () => {
 
   it('shows an upload row with its photo, and the inspection that waits for it', async () => {
     const roId = '00000000-0000-4000-8000-000000000101';
-    const photo = await store.keepMediaFile({
+    const photo = await store.media.keepMediaFile({
       repairOrderId: roId,
       stage: 'CHECK_IN',
       localUri: 'blob:http://localhost/1',
