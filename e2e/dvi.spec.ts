@@ -56,7 +56,7 @@ async function signWithMouse(page: Page, pad: Locator) {
 async function snapViews(page: Page, testInfo: TestInfo, mode: string) {
   for (const view of VIEWS) {
     await page.getByTestId(`view-chip-${view}`).click();
-    await expect(page.getByTestId(`view-chip-${view}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(`view-chip-${view}`)).toHaveAttribute('aria-checked', 'true');
     const path = testInfo.outputPath(`dvi-map-${view.toLowerCase()}-${mode}.png`);
     await page.getByTestId('scratch-map-card').screenshot({ path });
     await testInfo.attach(`dvi-map-${view.toLowerCase()}-${mode}`, { path });
@@ -84,7 +84,7 @@ test('an inspection made offline reaches the server once, with pins, checklist, 
   await page.getByTestId(`home-ro-dvi-${RO_ID}`).click();
   await expect(page).toHaveURL(new RegExp(`/dvi\\?roId=${RO_ID}$`));
   const ro = page.getByTestId(`dvi-ro-${RO_ID}`);
-  await expect(ro).toHaveAttribute('aria-selected', 'true');
+  await expect(ro).toHaveAttribute('aria-checked', 'true');
   // The selected order's draft is read before the form takes edits.
   await expect(page.getByTestId('dvi-form')).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByTestId('dvi-screen').getByTestId('header-title')).toHaveText(
@@ -214,7 +214,7 @@ test('the pad clears, and a pin is removed from its list', async ({ page }, test
   await signInAs(page, 'TECHNICIAN');
   await page.getByTestId('tab-dvi').click();
   await expect(page.getByTestId('dvi-save')).toBeVisible();
-  await expect(page.locator('[data-testid^="dvi-ro-"][aria-selected="true"]')).toHaveCount(1);
+  await expect(page.locator('[data-testid^="dvi-ro-"][aria-checked="true"]')).toHaveCount(1);
   await expect(page.getByTestId('dvi-form')).toHaveAttribute('aria-busy', 'false');
   const canvas = page.getByTestId('scratch-map-canvas');
   await page.getByTestId('view-chip-FRONT').click();

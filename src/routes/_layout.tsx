@@ -5,13 +5,15 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProvider, useAppContext } from '@/app';
+import { useDocumentLanguage } from '@/screens/common';
 
 function createQueryClient(): QueryClient {
   return new QueryClient({ defaultOptions: { queries: { retry: 1, staleTime: 15000 } } });
 }
 
 function RootShell() {
-  const { themeMode } = useAppContext();
+  const { themeMode, locale } = useAppContext();
+  useDocumentLanguage(locale);
   return (
     <>
       <StatusBar style={themeMode === 'dark' ? 'light' : 'dark'} />
