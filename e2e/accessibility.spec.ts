@@ -35,8 +35,9 @@ test('the page speaks the app language, has landmarks, and keeps keyboard focus 
   expect(stops.filter((stop) => stop.hidden)).toEqual([]);
   expect(stops.some((stop) => stop.id?.startsWith('tab-'))).toBe(true);
 
-  await page.getByTestId('header-language').click();
+  const language = page.getByTestId('home-screen').getByTestId('header-language');
+  await language.click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  await page.getByTestId('header-language').click();
+  await language.click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'vi');
 });

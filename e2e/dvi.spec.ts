@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_IDS } from '../devserver/seed/demo';
-import { signInAs, snap } from './support';
+import { auditScreen, signInAs, snap } from './support';
 
 // A phone's screen, as on the shop floor.
 test.use({ viewport: { width: 412, height: 915 } });
@@ -60,6 +60,7 @@ async function snapViews(page: Page, testInfo: TestInfo, mode: string) {
     const path = testInfo.outputPath(`dvi-map-${view.toLowerCase()}-${mode}.png`);
     await page.getByTestId('scratch-map-card').screenshot({ path });
     await testInfo.attach(`dvi-map-${view.toLowerCase()}-${mode}`, { path });
+    await auditScreen(page, `dvi-map-${view.toLowerCase()}-${mode}`);
   }
   for (const [testId, name] of [
     ['signature-card', 'signature'],
@@ -97,6 +98,11 @@ test('an inspection made offline reaches the server once, with pins, checklist, 
   await page.getByTestId('dvi-item-BRAKES_PADS-note').fill('Má phanh còn 2 mm');
   await page.getByTestId('dvi-item-TIRES_TREAD-YELLOW').click();
   await expect(page.getByTestId('dvi-findings')).toHaveText('🟢 6 | 🟡 1 | 🔴 1');
+  // The lights are colour only; a screen reader hears the counts in words.
+  await expect(page.getByTestId('dvi-findings')).toHaveAttribute(
+    'aria-label',
+    '6 đạt, 1 cần theo dõi, 1 cần xử lý ngay',
+  );
 
   // Pins on two views: a dent on the roof, a deep scratch on the left rear door.
   const canvas = page.getByTestId('scratch-map-canvas');

@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tenant: { flex: 1, fontSize: 11, fontWeight: '600' },
   title: { flex: 1, fontSize: 18, fontWeight: '800' },
-  language: { marginVertical: -12 },
+  language: { marginVertical: -10, marginHorizontal: -10 },
 });

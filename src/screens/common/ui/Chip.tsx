@@ -78,6 +78,12 @@ export interface ChipGroupProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The style of a chip row (or the scroll view around it): it gives back part of its touch boxes'
+ * height to the layout, so rows 12 apart sit close as before with their touch boxes just meeting.
+ */
+export const CHIP_ROW_STYLE: ViewStyle = { marginVertical: -6 };
+
 /** The row around one single-choice set of chips: a radio group to a screen reader. */
 export function ChipGroup({ label, children, testID, style }: ChipGroupProps) {
   return (

@@ -4,7 +4,7 @@ export { Button } from './Button';
 export type { ButtonProps, IconName } from './Button';
 export { Card } from './Card';
 export type { CardProps } from './Card';
-export { Chip, ChipGroup } from './Chip';
+export { CHIP_ROW_STYLE, Chip, ChipGroup } from './Chip';
 export type { ChipGroupProps, ChipProps } from './Chip';
 export { MessageBox } from './MessageBox';
 export type { MessageBoxProps } from './MessageBox';

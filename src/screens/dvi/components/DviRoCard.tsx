@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { MobileDictionary } from '@/i18n';
 import type { CachedRepairOrderRow, DviInspectionStage } from '@/offline';
-import { Card, Chip, ChipGroup, SegmentedButtons } from '@/screens/common';
+import { CHIP_ROW_STYLE, Card, Chip, ChipGroup, SegmentedButtons } from '@/screens/common';
 import { DVI_STAGES, roChipLabel } from '../dviForm';
 
 export interface DviRoCardProps {
@@ -40,7 +40,12 @@ export function DviRoCard({
 
   return (
     <Card title={dict.dvi.selectRo} testID="dvi-ro-card">
-      <ScrollView ref={row} horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView
+        ref={row}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={CHIP_ROW_STYLE}
+      >
         <ChipGroup style={styles.chips}>
           {ros.map((ro) => (
             <View

@@ -34,7 +34,7 @@ import {
   severityColorHex,
   withAlpha,
 } from '../scratchMap';
-import { Card, Chip, ChipGroup, MIN_TARGET } from '@/screens/common';
+import { CHIP_ROW_STYLE, Card, Chip, ChipGroup, MIN_TARGET } from '@/screens/common';
 import { CarOutlineSvg } from './CarOutlineSvg';
 import { DRAWING_FONT_FAMILY } from './carOutlineShapes';
 
@@ -107,7 +107,7 @@ export function VehicleScratchMap360({
 
   return (
     <Card title={dict.dvi.scratchMapTitle} testID="scratch-map-card">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={CHIP_ROW_STYLE}>
         <ChipGroup>
           {VEHICLE_VIEWS.map((code) => (
             <Chip
@@ -122,7 +122,7 @@ export function VehicleScratchMap360({
         </ChipGroup>
       </ScrollView>
 
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={CHIP_ROW_STYLE}>
         <ChipGroup>
           {DAMAGE_TYPES.map((code) => (
             <Chip
@@ -137,7 +137,7 @@ export function VehicleScratchMap360({
         </ChipGroup>
       </ScrollView>
 
-      <ChipGroup>
+      <ChipGroup style={CHIP_ROW_STYLE}>
         {DAMAGE_SEVERITIES.map((code) => {
           const selected = code === severity;
           const colour = severityColorHex(code) ?? colors.textSecondary.hex;
