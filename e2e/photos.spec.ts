@@ -35,7 +35,7 @@ test('a photo attached offline reaches the server byte for byte, under the key i
   await page.clock.install();
   await signInAs(page, 'TECHNICIAN');
   await page.goto(`/dvi?roId=${RO_ID}`);
-  await expect(page.getByTestId(`dvi-ro-${RO_ID}`)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(`dvi-ro-${RO_ID}`)).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('dvi-form')).toHaveAttribute('aria-busy', 'false');
 
   await context.setOffline(true);

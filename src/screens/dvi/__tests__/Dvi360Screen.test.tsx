@@ -199,8 +199,8 @@ describe('Dvi360Screen: selection', () => {
   it('selects the RO of the route, else the first cached RO', async () => {
     await startSignedIn();
     await openDvi(RO.diagnosing);
-    expect(roChip(RO.diagnosing)).toBeSelected();
-    expect(roChip(RO.checkedIn)).not.toBeSelected();
+    expect(roChip(RO.diagnosing)).toBeChecked();
+    expect(roChip(RO.checkedIn)).not.toBeChecked();
     expect(roChip(RO.diagnosing)).toHaveTextContent('RO-10012 (51G-020.20)', { exact: true });
 
     await act(async () => {
@@ -209,8 +209,8 @@ describe('Dvi360Screen: selection', () => {
     await flush();
     const [first] = await store().listCachedRepairOrders(DEMO_IDS.branchQ1);
     expect(first?.id).not.toBe(RO.diagnosing);
-    expect(roChip(first!.id)).toBeSelected();
-    expect(roChip(RO.diagnosing)).not.toBeSelected();
+    expect(roChip(first!.id)).toBeChecked();
+    expect(roChip(RO.diagnosing)).not.toBeChecked();
   });
 
   it('with no cached RO a save says "Select Repair Order" and stores nothing', async () => {

@@ -118,9 +118,9 @@ describe('SyncAndSettingsScreen', () => {
       `sync-row-${failed.id}`,
       `sync-row-${pending.id}`,
     ]);
-    expect(screen.getByTestId(`sync-row-status-${synced.id}`)).toHaveStyle({ color: '#16A34A' });
+    expect(screen.getByTestId(`sync-row-status-${synced.id}`)).toHaveStyle({ color: '#12863D' });
     expect(screen.getByTestId(`sync-row-status-${failed.id}`)).toHaveStyle({ color: '#DC2626' });
-    expect(screen.getByTestId(`sync-row-status-${pending.id}`)).toHaveStyle({ color: '#D97706' });
+    expect(screen.getByTestId(`sync-row-status-${pending.id}`)).toHaveStyle({ color: '#B36205' });
     const failedRow = within(screen.getByTestId(`sync-row-${failed.id}`));
     expect(failedRow.getByText('CLOCK_IN • JOB_TASK')).toBeTruthy();
     expect(failedRow.getByText(`Idempotency: ${failed.idempotency_key} (retries: 1)`)).toBeTruthy();
