@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_TENANT_SLUG, demoEmail, signInAs } from './support';
+import { DEMO_PASSWORD, DEMO_TENANT_SLUG, auditScreen, demoEmail, signInAs } from './support';
 
 const CLOCK_IN = 'POST /api/v1/job-tasks/:id/clock-in';
 const TASK = 'Thay két nước';
@@ -48,6 +48,7 @@ test('a pause during a slow sync reaches the server; offline shows at once; back
   await expect(status).toHaveText('PAUSED');
   await expect(page.getByTestId('sync-pending-badge')).toHaveCount(0, { timeout: 10_000 });
   expect((await serverTask(request))?.status).toBe('PAUSED');
+  await auditScreen(page, 'home-jobs-paused-during-sync');
 
   // Offline: the status bar says so within 2 s, without waiting for the 15 s poll.
   const text = page.getByTestId('sync-status-text');
@@ -56,6 +57,7 @@ test('a pause during a slow sync reaches the server; offline shows at once; back
   await context.setOffline(true);
   await expect(text).toHaveText('Đang Offline — Dữ liệu lưu tạm vào SQLite', { timeout: 2000 });
   console.log(`setOffline(true) to the offline status bar: ${Date.now() - offlineAt} ms`);
+  await auditScreen(page, 'home-jobs-offline');
 
   // Work queued offline leaves as soon as the network is back, without a tap.
   await card.locator('[data-testid^="home-job-start-"]').click();
