@@ -53,6 +53,7 @@ import {
   type MediaUploadStore,
   type NewMediaFile,
 } from './mediaFiles';
+import { applyQueueMarks, type QueueMark } from './queueMarks';
 import { WORKSHOP_MIGRATIONS, WORKSHOP_SCHEMA_SQL, WORKSHOP_SCHEMA_VERSION } from './schema';
 import type { SqlDriver, SqlValue } from './sqlDriver';
 import type {
@@ -373,6 +374,11 @@ export class OfflineStore {
       [owner.tenantSlug, owner.userId],
     );
     return Number(row?.count ?? 0);
+  }
+
+  /** Several rows' outcomes in one transaction (the rows whose answers arrived together). */
+  applyQueueMarks(marks: readonly QueueMark[]): Promise<void> {
+    return applyQueueMarks(this.driver, marks, this.nowIso());
   }
 
   async markQueueItemInFlight(id: string): Promise<void> {
