@@ -18,7 +18,10 @@ export class GarageApiError extends WorkshopError {
 }
 
 /** A `Retry-After` value (seconds or an HTTP date) in milliseconds from `nowMs`; else undefined. */
-export function parseRetryAfter(value: string | null | undefined, nowMs: number): number | undefined {
+export function parseRetryAfter(
+  value: string | null | undefined,
+  nowMs: number,
+): number | undefined {
   if (value === null || value === undefined || value.trim() === '') return undefined;
   const text = value.trim();
   if (/^\d+$/.test(text)) return Number(text) * 1000;

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { openNodeSqlDriver, type NodeSqlDriver } from '../database';
 import { OfflineStore } from '../offlineStore';
+import { WORKSHOP_MIGRATIONS } from '../schema';
 import type { SqlDriver } from '../sqlDriver';
 import type { SyncQueueStatus } from '../types';
 
@@ -47,6 +48,36 @@ describe('the journal', () => {
     const driver = await openNodeSqlDriver(':memory:');
     expect(await pragma(driver, 'journal_mode')).toBe('memory');
     expect(await pragma(driver, 'synchronous')).toBe(2);
+    await driver.close();
+  });
+});
+
+describe('photo bytes', () => {
+  it('move beside their record on upgrade, and updates of the record leave them whole', async () => {
+    const driver = await openNodeSqlDriver(join(dir, 'workshop.db'));
+    const store = new OfflineStore(driver);
+    await store.init();
+    const bytes = Uint8Array.from({ length: 4096 }, (_, i) => i % 251);
+    const file = await store.keepMediaFile({
+      repairOrderId: 'ro-1',
+      stage: 'CHECK_IN',
+      localUri: 'file:///photo.jpg',
+      filename: 'photo.jpg',
+      contentType: 'image/jpeg',
+      bytes,
+    });
+    // As a database before the move kept it: the bytes in the record itself.
+    await driver.runAsync('UPDATE media_files SET bytes = ? WHERE id = ?', [bytes, file.id]);
+    await driver.runAsync('DELETE FROM media_file_bytes');
+    await driver.execAsync(WORKSHOP_MIGRATIONS[2]!);
+
+    await store.markMediaUploaded(file.id, 'object-1');
+    expect(Buffer.from((await store.getMediaFile(file.id))!.bytes)).toEqual(Buffer.from(bytes));
+    const record = await driver.getFirstAsync<{ n: number }>(
+      'SELECT length(bytes) AS n FROM media_files WHERE id = ?',
+      [file.id],
+    );
+    expect(record?.n).toBe(0);
     await driver.close();
   });
 });
