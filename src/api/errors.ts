@@ -6,22 +6,29 @@ import { isJsonObject, isJsonStructure, type JsonStructure, type JsonValue } fro
 export class GarageApiError extends WorkshopError {
   readonly status: number;
   readonly problem?: JsonStructure;
-  /** The answer's `Retry-After` header as sent (seconds or an HTTP date), when it had one. */
-  readonly retryAfter?: string;
+  /** How long the server asked us to wait before trying again (`Retry-After`), when it did. */
+  retryAfterMs?: number;
 
-  constructor(
-    status: number,
-    code: string,
-    message: string,
-    problem?: JsonStructure,
-    retryAfter?: string,
-  ) {
+  constructor(status: number, code: string, message: string, problem?: JsonStructure) {
     super(code, message);
     this.name = 'GarageApiError';
     this.status = status;
     if (problem !== undefined) this.problem = problem;
-    if (retryAfter) this.retryAfter = retryAfter;
   }
+}
+
+/** A `Retry-After` value (seconds or an HTTP date) in milliseconds from `nowMs`; else undefined. */
+export function parseRetryAfter(
+  value: string | null | undefined,
+  nowMs: number,
+): number | undefined {
+  if (value === null || value === undefined || value.trim() === '') return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  // An HTTP date names its day and month; anything else (a negative number) is unreadable.
+  if (!/[a-z]/i.test(text)) return undefined;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - nowMs);
 }
 
 const FALLBACK_CODE = 'INTERNAL_ERROR';
@@ -34,7 +41,6 @@ export function decodeErrorAnswer(
   status: number,
   statusText: string | undefined,
   decoded: JsonValue | undefined,
-  retryAfter?: string | null,
 ): GarageApiError {
   const problem = isJsonStructure(decoded) ? decoded : undefined;
   const fields = isJsonObject(problem) ? problem : undefined;
@@ -52,7 +58,6 @@ export function decodeErrorAnswer(
     code === undefined || code === null ? FALLBACK_CODE : asText(code),
     message,
     problem,
-    retryAfter ?? undefined,
   );
 }
 

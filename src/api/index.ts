@@ -12,6 +12,7 @@ export type {
 export {
   GarageApiError,
   isNetworkFailure,
+  parseRetryAfter,
   RequestAbortedError,
   RequestTimeoutError,
   UnrecognizedAnswerError,

@@ -1,5 +1,6 @@
 import {
   decodeErrorAnswer,
+  parseRetryAfter,
   RequestAbortedError,
   RequestTimeoutError,
   UnrecognizedAnswerError,
@@ -98,8 +99,10 @@ export async function sendRequest(
     const text = await response.text();
     const decoded = decodeJson(text);
     if (!response.ok) {
-      const retryAfter = response.headers?.get('Retry-After');
-      throw decodeErrorAnswer(response.status, response.statusText, decoded, retryAfter);
+      const error = decodeErrorAnswer(response.status, response.statusText, decoded);
+      const retryAfterMs = parseRetryAfter(response.headers?.get('retry-after'), Date.now());
+      if (retryAfterMs !== undefined) error.retryAfterMs = retryAfterMs;
+      throw error;
     }
     if (
       method !== 'GET' &&

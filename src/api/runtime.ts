@@ -7,7 +7,7 @@ export interface FetchLikeResponse {
   readonly statusText?: string;
   /** The address that answered, after redirects; absent when the transport does not say. */
   readonly url?: string;
-  /** The answer's headers, where the transport gives them. */
+  /** The answer's headers; absent when the transport does not expose them. */
   readonly headers?: { get(name: string): string | null };
   text(): Promise<string>;
 }

@@ -18,20 +18,6 @@ export function backoffDelayMs(attempt: number, random: () => number): number {
   return Math.round(SYNC_BACKOFF_MIN_MS + random() * (ceiling - SYNC_BACKOFF_MIN_MS));
 }
 
-/**
- * A `Retry-After` value as a wait in milliseconds: whole seconds, or an HTTP date measured
- * against `nowMs`. Null for anything else.
- */
-export function parseRetryAfter(value: string, nowMs: number): number | null {
-  const text = value.trim();
-  if (/^\d+$/.test(text)) return Math.min(Number(text) * 1000, LONGEST_WAIT_MS);
-  // Only a date with a weekday or a month name: a bare number like "1.5" is no date.
-  if (!/[a-z]/i.test(text)) return null;
-  const at = Date.parse(text);
-  if (Number.isNaN(at)) return null;
-  return Math.min(Math.max(at - nowMs, 0), LONGEST_WAIT_MS);
-}
-
 export interface SyncSchedulerOptions {
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   clock: Pick<Clock, 'monotonic'>;
@@ -102,7 +88,7 @@ export class SyncScheduler {
 
   /** The server asked to wait (429 or 503 with `Retry-After`): no run before `ms` have passed. */
   holdFor(ms: number): void {
-    const until = this.options.clock.monotonic() + ms;
+    const until = this.options.clock.monotonic() + Math.min(ms, LONGEST_WAIT_MS);
     if (until <= this.notBefore) return;
     this.notBefore = until;
     if (this.timer !== null && this.timerDue < until) this.schedule(ms);

@@ -8,7 +8,7 @@ import type { LiveValues } from './live';
 import { checkAndApplyOtaUpdate } from './otaUpdate';
 import type { PlatformServices } from './platform';
 import type { RequestFailureRelay } from './requestFailures';
-import { parseRetryAfter, SyncScheduler } from './syncScheduler';
+import { SyncScheduler } from './syncScheduler';
 import type { WorkshopSession } from './types';
 import { useRestoredState, type BootSnapshot } from './useBoot';
 import { refreshWorkspace } from './workspace';
@@ -190,13 +190,12 @@ export function useSyncControl({
         if (
           error instanceof GarageApiError &&
           (error.status === 429 || error.status === 503) &&
-          error.retryAfter !== undefined
+          error.retryAfterMs !== undefined
         ) {
-          const wait = parseRetryAfter(error.retryAfter, platform.clock.now());
-          if (wait !== null) scheduler?.holdFor(wait);
+          scheduler?.holdFor(error.retryAfterMs);
         }
       }),
-    [requestFailures, scheduler, setOnline, platform],
+    [requestFailures, scheduler, setOnline],
   );
 
   // The connectivity watch restarts with every new scheduler, beginning with a check.

@@ -23,14 +23,14 @@ describe('failed requests', () => {
         status: 503,
         ok: false,
         statusText: 'Service Unavailable',
-        headers: { get: (name) => (name === 'Retry-After' ? '30' : null) },
+        headers: { get: (name) => (name.toLowerCase() === 'retry-after' ? '30' : null) },
         text: async () => '',
       }),
       failures,
     );
     const error = await client.getMe().catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(GarageApiError);
-    expect(error).toMatchObject({ status: 503, retryAfter: '30' });
+    expect(error).toMatchObject({ status: 503, retryAfterMs: 30_000 });
     expect(failures).toEqual([error]);
   });
 

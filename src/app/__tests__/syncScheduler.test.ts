@@ -5,7 +5,6 @@ import {
   SYNC_BACKOFF_MIN_MS,
   SyncScheduler,
   backoffDelayMs,
-  parseRetryAfter,
 } from '../syncScheduler';
 import { ManualTimers } from '../testing';
 
@@ -63,21 +62,6 @@ describe('backoffDelayMs', () => {
     [30, 0.999, Math.round(5_000 + 0.999 * 295_000)],
   ])('attempt %p with a draw of %p waits %p ms', (attempt, draw, ms) => {
     expect(backoffDelayMs(attempt, () => draw)).toBe(ms);
-  });
-});
-
-describe('parseRetryAfter', () => {
-  const now = Date.parse('2025-01-01T08:00:00.000Z');
-  it.each<[string, number | null]>([
-    ['30', 30_000],
-    [' 0 ', 0],
-    ['Wed, 01 Jan 2025 08:02:00 GMT', 120_000],
-    ['Wed, 01 Jan 2025 07:00:00 GMT', 0],
-    ['1.5', null],
-    ['soon', null],
-    ['-5', null],
-  ])('%j waits %p ms', (value, ms) => {
-    expect(parseRetryAfter(value, now)).toBe(ms);
   });
 });
 

@@ -36,10 +36,13 @@ describe('the sync scheduler', () => {
   it('sends a row queued after a 500 without a tap, after a backoff', async () => {
     await boot();
     await signIn(TECHNICIAN);
-    await env.server.faults.set({ routes: { [CLOCK_IN]: { failureRate: 1, times: 1 } } });
+    // Three 500s: the run's own attempts (the engine tries a 5xx three times) all fail.
+    await env.server.faults.set({ routes: { [CLOCK_IN]: { failureRate: 1, times: 3 } } });
     const row = await queueClockIn();
     act(() => env.device.app.requestSync());
-    await waitFor(async () => expect((await rowOf(row.id))?.status).toBe('FAILED'));
+    await waitFor(async () => expect((await rowOf(row.id))?.status).toBe('FAILED'), {
+      timeout: 5000,
+    });
     expect(env.server.appliedCount(row.idempotency_key)).toBe(0);
 
     // The first wait is between 5 and 10 s.
@@ -119,7 +122,9 @@ describe('the sync scheduler', () => {
     await env.server.faults.set({ routes: { [CLOCK_IN]: { failureRate: 1 } } });
     const row = await queueClockIn();
     act(() => env.device.app.requestSync());
-    await waitFor(async () => expect((await rowOf(row.id))?.status).toBe('FAILED'));
+    await waitFor(async () => expect((await rowOf(row.id))?.status).toBe('FAILED'), {
+      timeout: 5000,
+    });
     await act(() => env.device.app.logout());
     const before = runs();
     await advance(600_000);

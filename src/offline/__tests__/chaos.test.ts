@@ -9,10 +9,11 @@ it('loses nothing, applies nothing twice and keeps every clock with the phone', 
   expect(report).toMatchObject({ rows: 300, kills: 5 });
   expect({
     lost: report.lost,
+    unsent: report.unsent,
     appliedTwice: report.appliedTwice,
     keysAppliedTwice: report.keysAppliedTwice,
     clockDisagreements: report.clockDisagreements,
-  }).toEqual({ lost: 0, appliedTwice: 0, keysAppliedTwice: 0, clockDisagreements: 0 });
+  }).toEqual({ lost: 0, unsent: 0, appliedTwice: 0, keysAppliedTwice: 0, clockDisagreements: 0 });
   expect(isClean(report)).toBe(true);
   expect(formatReport(report)).toMatch(/^seed 18: 300 rows, \d+ runs \(5 killed\), lost 0/);
 });
