@@ -9,13 +9,12 @@ import { join } from 'node:path';
 
 import { MobileApiClient, type WireJobTask } from '@/api';
 import { DEMO_IDS, DEMO_TENANT_SLUG, startDevServer, type DevServer } from '../../../devserver';
-import { openNodeSqlDriver, type NodeSqlDriver } from '../database';
+import { openNodeSqlDriver } from '../database';
 import { OfflineStore } from '../offlineStore';
 import { WORKSHOP_SCHEMA_VERSION } from '../schema';
-import type { SqlDriver } from '../sqlDriver';
 import { OfflineSyncEngine, type SyncProgress } from '../syncEngine';
 import type { DviDraftSave, QueueOwner, SyncQueueItem } from '../types';
-import { NO_PAUSE, openTestStore } from './fixtures';
+import { failingOn, NO_PAUSE, openTestStore } from './fixtures';
 
 const PASSWORD = 'replay-faults-test';
 
@@ -427,22 +426,6 @@ async function snapshot(file: string) {
   } finally {
     await db.close();
   }
-}
-
-/** The driver with its `nth` statement matching `pattern` failing, in or out of a transaction. */
-function failingOn(inner: NodeSqlDriver, pattern: RegExp, nth: number): SqlDriver {
-  let seen = 0;
-  const wrap = (driver: SqlDriver): SqlDriver => ({
-    execAsync: (script) => driver.execAsync(script),
-    getAllAsync: (sql, params) => driver.getAllAsync(sql, params),
-    getFirstAsync: (sql, params) => driver.getFirstAsync(sql, params),
-    runAsync: async (sql, params) => {
-      if (pattern.test(sql) && ++seen === nth) throw new Error('killed');
-      return driver.runAsync(sql, params);
-    },
-    withTransactionAsync: (unit) => driver.withTransactionAsync((tx) => unit(wrap(tx))),
-  });
-  return wrap(inner);
 }
 
 function listen(target: http.Server): Promise<string> {
