@@ -1,5 +1,5 @@
 // Texts of the home cards, composed outside the components so they are checked without drawing.
-import { tc } from '@/i18n';
+import { formatQuantity, resolveLocale, tc } from '@/i18n';
 import type { CachedPartRow, CachedRepairOrderRow } from '@/offline';
 
 import { NO_VALUE, moneyOrDash } from './kpis';
@@ -47,9 +47,12 @@ export function partTitle(part: Pick<CachedPartRow, 'sku' | 'name'>): string {
   return `${part.sku} — ${part.name}`;
 }
 
-/** The stock as stored, decimals included, with its unit. */
-export function partStock(part: Pick<CachedPartRow, 'on_hand_qty' | 'unit_of_measure'>): string {
-  return `${part.on_hand_qty} ${part.unit_of_measure}`;
+/** The stock in the locale's marks ("12,5" in vi-VN), with its unit. */
+export function partStock(
+  part: Pick<CachedPartRow, 'on_hand_qty' | 'unit_of_measure'>,
+  locale: string,
+): string {
+  return `${formatQuantity(part.on_hand_qty, resolveLocale(locale))} ${part.unit_of_measure}`;
 }
 
 export function partDetailLine(

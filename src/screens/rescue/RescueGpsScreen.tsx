@@ -16,7 +16,10 @@ export function RescueGpsScreen() {
   const { dict, theme, locale } = useAppContext();
   const lists = useRescueLists();
   const rescue = useRescueForm();
-  const { dispatch, dispatching, outcome, setOutcome } = useRescueDispatch(lists.reload);
+  const { dispatch, dispatching, outcome, setOutcome } = useRescueDispatch(
+    lists.reload,
+    rescue.clearAfterDispatch,
+  );
   const showGpsMessage = useCallback(
     (message: string | null) => setOutcome(message ? { tone: 'danger', message } : null),
     [setOutcome],

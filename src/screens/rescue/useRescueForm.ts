@@ -1,5 +1,10 @@
 import { useCallback, useState } from 'react';
-import { INITIAL_RESCUE_FORM, type RescueForm, type RescueServiceMode } from './rescueForm';
+import {
+  INITIAL_RESCUE_FORM,
+  clearedAfterDispatch,
+  type RescueForm,
+  type RescueServiceMode,
+} from './rescueForm';
 import type { GpsFix } from './useGpsFix';
 
 /** The form's texts and the last fix's accuracy; they outlive dispatches and list refreshes. */
@@ -25,5 +30,7 @@ export function useRescueForm() {
     [],
   );
 
-  return { form, accuracy, setField, setMode, applyFix, applyAddress };
+  const clearAfterDispatch = useCallback(() => setForm(clearedAfterDispatch), []);
+
+  return { form, accuracy, setField, setMode, applyFix, applyAddress, clearAfterDispatch };
 }

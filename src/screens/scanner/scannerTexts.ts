@@ -1,6 +1,6 @@
 // The scanner's fixed texts and the lines its cards and messages are made of.
 import { formatMinorMoney } from '@/domain';
-import type { Locale } from '@/i18n';
+import { formatQuantity, type Locale } from '@/i18n';
 
 import type { GatePassVerification } from './gatePass';
 
@@ -42,7 +42,8 @@ export function partTitle(part: PartCardFields): string {
 export function partDetails(part: PartCardFields, locale: Locale): string {
   const average = moneyOrDash(part.moving_avg_cost_minor, locale);
   const bin = part.bin_location ? part.bin_location : '—';
-  return `On Hand: ${part.on_hand_qty} ${part.unit_of_measure} • Moving Avg: ${average} • Bin: ${bin}`;
+  const onHand = formatQuantity(part.on_hand_qty, locale);
+  return `On Hand: ${onHand} ${part.unit_of_measure} • Moving Avg: ${average} • Bin: ${bin}`;
 }
 
 export function gatePassLine(ro: { ro_number: string; gate_pass_code: string | null }): string {

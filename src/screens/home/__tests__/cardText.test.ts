@@ -60,9 +60,11 @@ describe('part card texts', () => {
     default_sell_price_minor: 450000,
   };
 
-  it('writes the title and the stock exactly as stored', () => {
+  it("writes the title, and the stock in the locale's marks", () => {
     expect(partTitle(PART)).toBe('BRK-PAD-01 — Má phanh trước');
-    expect(partStock(PART)).toBe('12.500 SET');
+    expect(partStock(PART, 'vi-VN')).toBe('12,5 SET');
+    expect(partStock(PART, 'en-US')).toBe('12.5 SET');
+    expect(partStock({ ...PART, on_hand_qty: '1000.000' }, 'vi-VN')).toBe('1.000 SET');
   });
 
   it.each([
