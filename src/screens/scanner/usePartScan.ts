@@ -135,17 +135,17 @@ export function usePartScan(lists: ScannerLists, actions: QueuedActions): PartSc
       actions.setOutcome(danger(check.message));
       return;
     }
+    const supplierId = supplier.trim();
+    if (supplierId === '') {
+      actions.setOutcome(danger(SCANNER_TEXTS.supplierAndCostRequired));
+      return;
+    }
     const cost = readWholeNumber(unitCost, locale);
     if (!cost.ok) {
       actions.setOutcome(danger(cost.message));
       return;
     }
     const unitCostMinor = cost.value;
-    const supplierId = supplier.trim();
-    if (supplierId === '') {
-      actions.setOutcome(danger(SCANNER_TEXTS.supplierAndCostRequired));
-      return;
-    }
     if (!quantityFitsAmount(check.value, unitCostMinor)) {
       actions.setOutcome(danger(dict.numbers.tooLarge));
       return;

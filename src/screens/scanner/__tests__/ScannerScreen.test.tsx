@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DEMO_IDS, startDevServer, type DevServer } from '../../../../devserver';
 import { contextSteps, flush, PASSWORD, TestDevice } from '../../../app/__tests__/appHarness';
 import { formatMinorMoney } from '@/domain';
+import { MOBILE_DICT_EN_US, formatQuantity, formatWholeNumber } from '@/i18n';
 import type { OfflineStore, SyncQueueItem } from '@/offline';
 import { ONLINE_CALL_TIMEOUT_MS } from '../onlineAttempt';
 import { ScannerScreen } from '../ScannerScreen';
@@ -100,10 +101,10 @@ describe('ScannerScreen, parts mode', () => {
       (p) => p.sku === 'PMP-WTR-TOY',
     );
     expect(screen.getByTestId('receipt-unit-cost').props.value).toBe(
-      String(part?.moving_avg_cost_minor),
+      formatWholeNumber(part?.moving_avg_cost_minor ?? 0, 'en-US'),
     );
     expect(screen.getByTestId('part-details')).toHaveTextContent(
-      `On Hand: ${part?.on_hand_qty} ${part?.unit_of_measure} • Moving Avg: ${formatMinorMoney(
+      `On Hand: ${formatQuantity(part?.on_hand_qty ?? '', 'en-US')} ${part?.unit_of_measure} • Moving Avg: ${formatMinorMoney(
         part?.moving_avg_cost_minor ?? 0,
         'VND',
         'en-US',
@@ -145,7 +146,7 @@ describe('ScannerScreen, parts mode', () => {
     expect(row).toMatchObject({ action_type: 'ISSUE_PARTS', status: 'PENDING' });
     expect(JSON.parse(row?.payload_json ?? '{}')).toEqual({
       repair_order_id: expect.any(String),
-      request: { items: [{ part_id: DEMO_IDS.part('Q1', 'SPK-DEN-K20HR'), quantity: '1.000' }] },
+      request: { items: [{ part_id: DEMO_IDS.part('Q1', 'SPK-DEN-K20HR'), quantity: '1' }] },
     });
     await waitFor(() => expect(device.app.pendingSyncCount).toBe(before + 1));
     expect(appliedTo(ISSUE_PATH)).toBe(0);
@@ -155,10 +156,10 @@ describe('ScannerScreen, parts mode', () => {
     await openScanner(PARTS_KEEPER);
     await lookUp('8934871485838');
     await press('part-issue');
-    await messageText('Not enough stock of HOSE-RAD-UP: 0.000 on hand, 1.000 requested');
+    await messageText('Not enough stock of HOSE-RAD-UP: 0.000 on hand, 1 requested');
     expect(await queued()).toEqual([]);
     expect(screen.getByTestId('part-card')).toBeTruthy();
-    expect(screen.getByTestId('part-quantity').props.value).toBe('1.000');
+    expect(screen.getByTestId('part-quantity').props.value).toBe('1');
   });
 
   it.each([
@@ -210,18 +211,16 @@ describe('ScannerScreen, parts mode', () => {
       fireEvent.press(screen.getByTestId('part-issue'));
       fireEvent.press(screen.getByTestId('part-issue'));
     });
-    await messageText('Issued 1.000 PCS to RO.');
+    await messageText('Issued 1 PCS to RO.');
     expect(appliedTo(ISSUE_PATH)).toBe(1);
   });
 
   it.each([
-    ['0', 'Quantity must be a positive decimal with up to 3 decimal places (e.g. 1, 2.500)'],
-    ['1,5', 'Quantity must be a positive decimal with up to 3 decimal places (e.g. 1, 2.500)'],
+    ['0', MOBILE_DICT_EN_US.numbers.quantity],
+    ['1,2345', MOBILE_DICT_EN_US.numbers.quantity],
+    ['1,000.5', MOBILE_DICT_EN_US.numbers.quantity],
     // Worth more than a JSON number holds at the part's moving average.
-    [
-      '9999999999999',
-      'Quantity must be a positive decimal with up to 3 decimal places (e.g. 1, 2.500)',
-    ],
+    ['9999999999999', MOBILE_DICT_EN_US.numbers.tooLarge],
   ])('refuses the issue quantity %j before sending', async (quantity, text) => {
     await openScanner(PARTS_KEEPER);
     await lookUp('8932281275407');
@@ -264,15 +263,18 @@ describe('ScannerScreen, parts mode', () => {
       branch_id: DEMO_IDS.branchQ1,
       supplier_id: SUPPLIER,
       receipt_type: 'WAREHOUSE',
-      items: [{ received_qty: '1.000', unit_cost_minor: expect.any(Number) }],
+      items: [{ received_qty: '1', unit_cost_minor: expect.any(Number) }],
     });
     expect(appliedTo(RECEIPT_PATH)).toBe(1);
   });
 
   it.each([
     ['', 'abc', 'Supplier UUID and non-negative unit cost minor are required.'],
-    [SUPPLIER, '-5', 'Supplier UUID and non-negative unit cost minor are required.'],
-    [SUPPLIER, '9007199254740992', 'Supplier UUID and non-negative unit cost minor are required.'],
+    [SUPPLIER, 'abc', MOBILE_DICT_EN_US.numbers.wholeNumber],
+    [SUPPLIER, '-5', MOBILE_DICT_EN_US.numbers.wholeNumber],
+    [SUPPLIER, '12.9', MOBILE_DICT_EN_US.numbers.wholeNumber],
+    [SUPPLIER, '1.200.000', MOBILE_DICT_EN_US.numbers.wholeNumber],
+    [SUPPLIER, '9007199254740992', MOBILE_DICT_EN_US.numbers.tooLarge],
     ['   ', '100', 'Supplier UUID and non-negative unit cost minor are required.'],
   ])('refuses a receipt from %j at %j before sending', async (supplier, cost, text) => {
     await openScanner(PARTS_KEEPER);
