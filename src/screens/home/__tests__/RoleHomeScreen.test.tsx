@@ -250,7 +250,7 @@ describe('parts list', () => {
     expect(within(cards[0]).getByText(new RegExp(`^${sku} — `))).toBeTruthy();
   });
 
-  it('shows a fractional stock in the locale's marks and a missing bin as a dash', async () => {
+  it('shows a fractional stock in the locale marks and a missing bin as a dash', async () => {
     await search('GRS-LIT-EP2');
     const card = within(screen.getAllByTestId(/^home-part-/)[0]);
     expect(card.getByText('7,25 KG')).toBeTruthy();
