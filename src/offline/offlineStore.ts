@@ -40,6 +40,7 @@ import {
   type MutationKind,
   type SyncActionType,
 } from './mutations';
+import { queueClockOut } from './clockQueue';
 import { clockPayload, elapsedClockSeconds, insertQueueItem, inspectionPayload } from './queue';
 import {
   getMediaFile,
@@ -535,7 +536,18 @@ export class OfflineStore {
           request.taskId,
         ],
       );
-      return this.enqueueClock(tx, CLOCK_OUT, payload);
+      return queueClockOut(
+        tx,
+        this.owner,
+        {
+          taskId: request.taskId,
+          clockInAt: task.active_clock_in_at,
+          nowIso: now,
+          complete: request.action === 'COMPLETE',
+          payload,
+        },
+        (queued) => insertQueueItem(tx, queued, this.nowIso(), this.newKey, this.owner),
+      );
     });
   }
 

@@ -145,16 +145,22 @@ describe('changes of one entity keep their order', () => {
     const clockIn = await store.applyLocalTaskClock({ taskId: task.id, action: 'START' });
     advance(1000);
     await store.applyLocalTaskClock({ taskId: other.id, action: 'START' });
+    const failClockInOnce = () =>
+      server.faults.set({
+        routes: { 'POST /api/v1/job-tasks/:id/clock-in': { failureRate: 1, times: 1 } },
+      });
+    await failClockInOnce();
+    const engine = new OfflineSyncEngine(store, client);
+    // The clock-in has gone out once, so the pause is a clock-out of its own.
+    expect(await engine.flushQueue()).toMatchObject({ syncedCount: 1, failedCount: 1 });
     advance(60_000);
     const clockOut = await store.applyLocalTaskClock({ taskId: task.id, action: 'PAUSE' });
-    await server.faults.set({
-      routes: { 'POST /api/v1/job-tasks/:id/clock-in': { failureRate: 1, times: 1 } },
-    });
+    expect(clockOut?.action_type).toBe('CLOCK_OUT');
+    await failClockInOnce();
 
-    const engine = new OfflineSyncEngine(store, client);
     const first = await engine.flushQueue();
 
-    expect(first).toMatchObject({ syncedCount: 1, failedCount: 1, waitingCount: 1 });
+    expect(first).toMatchObject({ syncedCount: 0, failedCount: 1, waitingCount: 1 });
     const waiting = (await store.listSyncQueue()).find((row) => row.id === clockOut!.id)!;
     expect(waiting).toMatchObject({ status: 'PENDING', retry_count: 0 });
     expect(waiting.waiting_for).toMatch(/^Waits for the earlier CLOCK_IN of this JOB_TASK/);

@@ -4,6 +4,7 @@ import { CREATE_RESCUE_RO } from './createRescueRo';
 import { DVI_INSPECTION } from './dviInspection';
 import { GOODS_RECEIPT } from './goodsReceipt';
 import { ISSUE_PARTS } from './issueParts';
+import { JOB_TASK_STATUS } from './jobTaskStatus';
 import type { JsonObject } from '@/api';
 import type { BatchMutationKind, MutationKind, SingleMutationKind } from './kind';
 import { RO_TRANSITION } from './roTransition';
@@ -20,6 +21,7 @@ export const MUTATION_KINDS = Object.freeze([
   UPLOAD_MEDIA,
   DVI_INSPECTION,
   TIME_LOG_ENTRY,
+  JOB_TASK_STATUS,
 ] as const);
 
 export type SyncActionType = (typeof MUTATION_KINDS)[number]['actionType'];
@@ -78,6 +80,8 @@ export type { ClockMutationPayload } from './clock';
 export { dviInspectionPayloadSchema, dviMediaItemSchema } from './dviInspection';
 export type { DviInspectionPayload, DviMediaItem } from './dviInspection';
 export { issuePartsPayloadSchema } from './issueParts';
+export { jobTaskStatusPayloadSchema } from './jobTaskStatus';
+export type { JobTaskStatusPayload } from './jobTaskStatus';
 export type { IssuePartsPayload } from './issueParts';
 export { decodePayload } from './kind';
 export type {
@@ -99,6 +103,7 @@ export {
   DVI_INSPECTION,
   GOODS_RECEIPT,
   ISSUE_PARTS,
+  JOB_TASK_STATUS,
   RO_TRANSITION,
   TIME_LOG_ENTRY,
   UPLOAD_MEDIA,

@@ -18,6 +18,7 @@ export type SyncClient = Pick<
   | 'core'
   | 'clockInJobTaskMobile'
   | 'clockOutJobTaskMobile'
+  | 'updateJobTaskStatus'
   | 'syncMobileOfflineBatch'
   | 'presignRoMediaUpload'
   | 'media'
