@@ -1,6 +1,6 @@
 // Texts of the home cards, composed outside the components so they are checked without drawing.
 import { formatQuantity, resolveLocale, tc } from '@/i18n';
-import type { CachedPartRow, CachedRepairOrderRow } from '@/offline';
+import type { CachedJobTaskRow, CachedPartRow, CachedRepairOrderRow } from '@/offline';
 
 import { NO_VALUE, moneyOrDash } from './kpis';
 
@@ -36,6 +36,36 @@ export function roDetailLine(
   const total = moneyOrDash(ro.grand_total_minor, CARD_CURRENCY, locale);
   const gate = ro.gate_pass_code ? ` • Gate Pass: ${ro.gate_pass_code}` : '';
   return `ODO: ${formatOdometer(ro.odo_in_km, locale)} km • ${total}${gate}`;
+}
+
+/** Who and which car: "name • vehicle", the unknown parts left out; null when neither is known. */
+export function roWhoLine(ro: Pick<CachedRepairOrderRow, 'customer_name' | 'vehicle_summary'>) {
+  const parts = [ro.customer_name, ro.vehicle_summary].map((part) => part.trim());
+  const known = parts.filter((part) => part !== '');
+  return known.length > 0 ? known.join(' • ') : null;
+}
+
+/** The order number a task's server record carries, when it carries one. */
+function taskRoNumber(payloadJson: string): string {
+  try {
+    const record = JSON.parse(payloadJson) as { ro_number?: unknown } | null;
+    return typeof record?.ro_number === 'string' ? record.ro_number : '';
+  } catch {
+    // A damaged record simply names no order.
+    return '';
+  }
+}
+
+/** A job card's car: "RO-10001 • 51A-123.45" from its cached order; null when nothing is known. */
+export function jobOrderLine(
+  task: Pick<CachedJobTaskRow, 'repair_order_id' | 'payload_json'>,
+  ordersById: ReadonlyMap<string, Pick<CachedRepairOrderRow, 'ro_number' | 'plate_number'>>,
+): string | null {
+  const order = ordersById.get(task.repair_order_id);
+  const parts = [order?.ro_number || taskRoNumber(task.payload_json), order?.plate_number ?? '']
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(' • ') : null;
 }
 
 /** The DVI button's label. */

@@ -52,6 +52,10 @@ describe('job cards', () => {
     ]);
     expect(buttons(paused.id)).toEqual([`home-job-start-${paused.id}`]);
     expect(buttons(done.id)).toEqual([]);
+    // Which car: the order number and plate of the task's order.
+    expect(screen.getByTestId(`home-job-order-${running.id}`)).toHaveTextContent(
+      /^RO-\d+ • \d{2}[A-Z]-\d{3}\.\d{2}$/,
+    );
     const accent = device.app.theme.colors.accentPrimary.hex;
     expect(screen.getByTestId(`home-job-${running.id}`)).toHaveStyle({ borderColor: accent });
     expect(screen.getByTestId(`home-job-${paused.id}`)).not.toHaveStyle({ borderColor: accent });
