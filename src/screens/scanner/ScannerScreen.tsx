@@ -97,7 +97,7 @@ export function ScannerScreen() {
             issue={
               capabilities.canIssueParts
                 ? {
-                    ros: lists.ros,
+                    ros: lists.targets,
                     targetRoId: lists.targetRoId,
                     onTarget: lists.setTargetRoId,
                     onIssue: parts.issue,

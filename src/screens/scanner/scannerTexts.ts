@@ -46,9 +46,15 @@ export function partDetails(part: PartCardFields, locale: Locale): string {
   return `On Hand: ${onHand} ${part.unit_of_measure} • Moving Avg: ${average} • Bin: ${bin}`;
 }
 
-export function gatePassLine(ro: { ro_number: string; gate_pass_code: string | null }): string {
+/** The order, its plate for the guard to compare with the car, and its gate pass. */
+export function gatePassLine(ro: {
+  ro_number: string;
+  plate_number?: string;
+  gate_pass_code: string | null;
+}): string {
   const code = ro.gate_pass_code ? ro.gate_pass_code : SCANNER_TEXTS.notReleased;
-  return `${ro.ro_number} • Gate Pass: ${code}`;
+  const plate = ro.plate_number?.trim() ? ` • ${ro.plate_number.trim()}` : '';
+  return `${ro.ro_number}${plate} • Gate Pass: ${code}`;
 }
 
 export function reasonLine(verification: GatePassVerification, locale: Locale): string {

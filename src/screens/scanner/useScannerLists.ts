@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '@/app';
 import type { CachedPartRow, CachedRepairOrderRow } from '@/offline';
+
+import { issueTargets } from './issueTargets';
 
 export interface LoadedLists {
   /** By SKU. */
@@ -10,6 +12,8 @@ export interface LoadedLists {
 }
 
 export interface ScannerLists extends LoadedLists {
+  /** The open orders a part can be issued to. */
+  targets: readonly CachedRepairOrderRow[];
   targetRoId: string;
   setTargetRoId(id: string): void;
   /** Reads both lists again; a failed read gives the lists as they were. */
@@ -22,7 +26,7 @@ const EMPTY: LoadedLists = { parts: [], ros: [] };
  * The cached parts and ROs of the active branch (all branches without one), read when the screen
  * opens, when the store or the session changes, and before each lookup: a branch's caches are
  * written by the workspace refresh after the switch, so a read at the switch alone can miss them.
- * The issue target stays while its RO is listed, else the first RO becomes the target.
+ * The issue target stays while its RO is open and listed, else the first open RO becomes it.
  */
 export function useScannerLists(): ScannerLists {
   const { store, session } = useAppContext();
@@ -50,8 +54,9 @@ export function useScannerLists(): ScannerLists {
     if (read !== reads.current) return next;
     latest.current = next;
     setLists(next);
+    const open = issueTargets(next.ros);
     setTargetRoId((current) =>
-      next.ros.some((ro) => ro.id === current) ? current : (next.ros[0]?.id ?? current),
+      open.some((ro) => ro.id === current) ? current : (open[0]?.id ?? ''),
     );
     return next;
   }, [store, branchId]);
@@ -60,5 +65,6 @@ export function useScannerLists(): ScannerLists {
     void reload();
   }, [reload, session]);
 
-  return { ...lists, targetRoId, setTargetRoId, reload };
+  const targets = useMemo(() => issueTargets(lists.ros), [lists.ros]);
+  return { ...lists, targets, targetRoId, setTargetRoId, reload };
 }

@@ -120,6 +120,12 @@ describe('ScannerScreen, parts mode', () => {
   it('issues online once, to the chosen RO, and the server stock falls once', async () => {
     await openScanner(PARTS_KEEPER);
     await lookUp('8932281275407');
+    // Open orders only, each named with its plate and customer.
+    expect(screen.queryByTestId('target-ro-RO-10001')).toBeNull();
+    expect(screen.queryByTestId('target-ro-RO-10016')).toBeNull();
+    expect(screen.getByTestId('target-ro-RO-10007')).toHaveTextContent(
+      /^RO-10007 • \d{2}[A-Z]-\d{3}\.\d{2} • \S.+$/,
+    );
     await press('target-ro-RO-10007');
     await type('part-quantity', ' 0.5 ');
     await press('part-issue');
@@ -317,7 +323,7 @@ describe('ScannerScreen, gate-pass mode', () => {
       'a paid RO by JSON',
       '{"gate_pass_code":"GP-7KQ2M9XD","ro_number":"RO-10001"}',
       'VERIFIED — CLEAR FOR EXIT',
-      'RO-10001 • Gate Pass: GP-7KQ2M9XD',
+      'RO-10001 • 51A-123.45 • Gate Pass: GP-7KQ2M9XD',
       'VERIFIED',
       0,
     ],
@@ -325,7 +331,7 @@ describe('ScannerScreen, gate-pass mode', () => {
       'a paid RO by a URL code in lower case',
       'https://gate.vantoro.vn/verify?code=gp-7kq2m9xd',
       'VERIFIED — CLEAR FOR EXIT',
-      'RO-10001 • Gate Pass: GP-7KQ2M9XD',
+      'RO-10001 • 51A-123.45 • Gate Pass: GP-7KQ2M9XD',
       'VERIFIED',
       0,
     ],
@@ -333,7 +339,7 @@ describe('ScannerScreen, gate-pass mode', () => {
       'an unpaid RO by a bare number',
       'ro-10004',
       'GATE PASS BLOCKED',
-      'RO-10004 • Gate Pass: NOT RELEASED',
+      'RO-10004 • 30F-678.90 • Gate Pass: NOT RELEASED',
       'UNPAID_BALANCE',
       2_200_000,
     ],
@@ -341,7 +347,7 @@ describe('ScannerScreen, gate-pass mode', () => {
       'a mismatched code',
       '{"ro_number":"RO-10001","gate_pass_code":"GP-WRONG000"}',
       'GATE PASS BLOCKED',
-      'RO-10001 • Gate Pass: GP-7KQ2M9XD',
+      'RO-10001 • 51A-123.45 • Gate Pass: GP-7KQ2M9XD',
       'CODE_MISMATCH',
       0,
     ],
@@ -376,7 +382,7 @@ describe('ScannerScreen, gate-pass mode', () => {
     await gatePassMode();
     await lookUp('vantoro://gate?ro=RO-10003');
     expect(screen.getByTestId('gate-pass-ro')).toHaveTextContent(
-      'RO-10003 • Gate Pass: NOT RELEASED',
+      'RO-10003 • 51G-246.81 • Gate Pass: NOT RELEASED',
     );
     await press('gate-pass-release');
     await messageText(/^Gate Pass released: GP-[A-Z0-9]{8}$/);
@@ -389,7 +395,9 @@ describe('ScannerScreen, gate-pass mode', () => {
         'VERIFIED — CLEAR FOR EXIT',
       ),
     );
-    expect(screen.getByTestId('gate-pass-ro')).toHaveTextContent(`RO-10003 • Gate Pass: ${code}`);
+    expect(screen.getByTestId('gate-pass-ro')).toHaveTextContent(
+      `RO-10003 • 51G-246.81 • Gate Pass: ${code}`,
+    );
     expect(screen.getByTestId('gate-pass-reason')).toHaveTextContent(
       `Reason: VERIFIED • Outstanding: ${formatMinorMoney(0, 'VND', 'en-US')}`,
     );

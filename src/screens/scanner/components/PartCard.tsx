@@ -3,6 +3,7 @@ import type { Locale, MobileDictionary } from '@/i18n';
 import { Button, Card, Chip, TextField } from '@/screens/common';
 import type { ThemeTokens } from '@/theme';
 
+import { issueTargetLabel, type IssueTargetFields } from '../issueTargets';
 import { partDetails, partTitle, SCANNER_TEXTS, type PartCardFields } from '../scannerTexts';
 
 export interface PartCardProps {
@@ -14,7 +15,7 @@ export interface PartCardProps {
   onQuantity(text: string): void;
   /** The issue row: shown when the role may issue parts. */
   issue?: {
-    ros: readonly { id: string; ro_number: string }[];
+    ros: readonly (IssueTargetFields & { id: string })[];
     targetRoId: string;
     onTarget(id: string): void;
     onIssue(): void;
@@ -65,7 +66,7 @@ export function PartCard({
                 <Chip
                   key={ro.id}
                   testID={`target-ro-${ro.ro_number}`}
-                  label={ro.ro_number}
+                  label={issueTargetLabel(ro)}
                   selected={ro.id === issue.targetRoId}
                   onPress={() => issue.onTarget(ro.id)}
                 />
