@@ -40,6 +40,8 @@ export {
   screenRepairOrders,
 } from './wireRecords';
 export type { ScreenedRecords } from './wireRecords';
+export { cachedSupplierRecordSchema, screenSuppliers } from './suppliers';
+export type { CachedSupplierRow, WireSupplier } from './suppliers';
 export { isDeviceLocalUri, photoWaitedFor, waitingForPhotoNote } from './inspectionMedia';
 export type { MediaFile, MediaFileInfo, NewMediaFile } from './mediaFiles';
 export { uploadMediaPayloadSchema } from './mutations';

@@ -41,6 +41,12 @@ import {
   type SyncActionType,
 } from './mutations';
 import { queueClockOut } from './clockQueue';
+import {
+  listCachedSuppliers,
+  replaceCachedSuppliers,
+  screenSuppliers,
+  type CachedSupplierRow,
+} from './suppliers';
 import { clockPayload, elapsedClockSeconds, insertQueueItem, inspectionPayload } from './queue';
 import {
   getMediaFile,
@@ -290,6 +296,15 @@ export class OfflineStore {
   async upsertParts(parts: readonly WirePart[]): Promise<void> {
     const now = this.nowIso();
     await this.upsertAll(UPSERT_PART_SQL, parts, (part) => partParams(part, now));
+  }
+
+  /** The whole supplier list as the server gave it; records that do not fit are left out. */
+  async replaceCachedSuppliers(suppliers: readonly unknown[]): Promise<void> {
+    await replaceCachedSuppliers(this.driver, screenSuppliers(suppliers), this.nowIso());
+  }
+
+  listCachedSuppliers(): Promise<CachedSupplierRow[]> {
+    return listCachedSuppliers(this.driver);
   }
 
   listCachedParts(branchId?: string | null): Promise<CachedPartRow[]> {

@@ -139,6 +139,16 @@ CREATE TABLE IF NOT EXISTS media_files (
 CREATE INDEX IF NOT EXISTS idx_media_files_ro_stage
   ON media_files (repair_order_id, inspection_stage);
 `,
+  // 3: the garage's suppliers, so that a goods receipt picks its supplier by name offline too.
+  `
+CREATE TABLE IF NOT EXISTS cached_suppliers (
+  id TEXT PRIMARY KEY NOT NULL,
+  name TEXT NOT NULL,
+  phone TEXT,
+  payload_json TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+`,
 ]);
 
 /** The version a database has once every migration ran. */

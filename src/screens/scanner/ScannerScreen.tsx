@@ -108,6 +108,7 @@ export function ScannerScreen() {
             receipt={
               capabilities.canReceiveGoods
                 ? {
+                    suppliers: lists.suppliers,
                     supplier: parts.supplier,
                     onSupplier: parts.setSupplier,
                     unitCost: parts.unitCost,

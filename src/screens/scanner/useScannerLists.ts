@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '@/app';
-import type { CachedPartRow, CachedRepairOrderRow } from '@/offline';
+import type { CachedPartRow, CachedRepairOrderRow, CachedSupplierRow } from '@/offline';
 
 import { issueTargets } from './issueTargets';
 
@@ -9,6 +9,8 @@ export interface LoadedLists {
   parts: readonly CachedPartRow[];
   /** Newest update first. */
   ros: readonly CachedRepairOrderRow[];
+  /** By name: the goods receipt's supplier picker. */
+  suppliers: readonly CachedSupplierRow[];
 }
 
 export interface ScannerLists extends LoadedLists {
@@ -20,7 +22,7 @@ export interface ScannerLists extends LoadedLists {
   reload(): Promise<LoadedLists>;
 }
 
-const EMPTY: LoadedLists = { parts: [], ros: [] };
+const EMPTY: LoadedLists = { parts: [], ros: [], suppliers: [] };
 
 /**
  * The cached parts and ROs of the active branch (all branches without one), read when the screen
@@ -41,11 +43,12 @@ export function useScannerLists(): ScannerLists {
     const read = ++reads.current;
     let next: LoadedLists;
     try {
-      const [parts, ros] = await Promise.all([
+      const [parts, ros, suppliers] = await Promise.all([
         store.listCachedParts(branchId),
         store.listCachedRepairOrders(branchId),
+        store.listCachedSuppliers(),
       ]);
-      next = { parts, ros };
+      next = { parts, ros, suppliers };
     } catch {
       // A failed read keeps the lists as they were; the next lookup reads again.
       return latest.current;

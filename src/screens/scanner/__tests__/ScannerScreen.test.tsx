@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_IDS, startDevServer, type DevServer } from '../../../../devserver';
 import { contextSteps, flush, PASSWORD, TestDevice } from '../../../app/__tests__/appHarness';
-import { formatMinorMoney } from '@/domain';
+import { calculateMovingWeightedAvgCostMinor, formatMinorMoney } from '@/domain';
 import { MOBILE_DICT_EN_US, formatQuantity, formatWholeNumber } from '@/i18n';
 import type { OfflineStore, SyncQueueItem } from '@/offline';
 import { ONLINE_CALL_TIMEOUT_MS } from '../onlineAttempt';
@@ -247,6 +247,52 @@ describe('ScannerScreen, parts mode', () => {
     await messageText('Goods receipt posted (+2).');
     expect(appliedTo(RECEIPT_PATH)).toBe(1);
     expect(await queued()).toEqual([]);
+  });
+
+  it('receives goods from a supplier chosen by name, at a cost typed the Vietnamese way', async () => {
+    await openScanner(PARTS_KEEPER);
+    await act(() => device.app.setLocale('vi-VN'));
+    const before = server.db
+      .prepare('SELECT id, on_hand_qty, moving_avg_cost_minor FROM parts WHERE barcode = ?')
+      .get('8936798125590') as { id: string; on_hand_qty: string; moving_avg_cost_minor: number };
+    await lookUp('8936798125590');
+    const supplierChip = await screen.findByTestId(`receipt-supplier-${SUPPLIER}`);
+    const supplierName = (
+      server.db.prepare('SELECT name FROM suppliers WHERE id = ?').get(SUPPLIER) as {
+        name: string;
+      }
+    ).name;
+    expect(supplierChip).toHaveTextContent(supplierName);
+    await press(`receipt-supplier-${SUPPLIER}`);
+    expect(screen.getByTestId('receipt-supplier').props.value).toBe(SUPPLIER);
+    await type('part-quantity', '2');
+    await type('receipt-unit-cost', '1.200.000');
+    await press('part-receive');
+    await messageText('Goods receipt posted (+2).');
+
+    const after = server.db
+      .prepare('SELECT moving_avg_cost_minor FROM parts WHERE id = ?')
+      .get(before.id) as { moving_avg_cost_minor: number };
+    expect(after.moving_avg_cost_minor).toBe(
+      calculateMovingWeightedAvgCostMinor({
+        existingQty: before.on_hand_qty,
+        existingAvgCostMinor: before.moving_avg_cost_minor,
+        receivedQty: '2',
+        receivedUnitCostMinor: 1_200_000,
+      }).newMovingAvgCostMinor,
+    );
+  });
+
+  it('offers the cached suppliers offline', async () => {
+    await openScanner(PARTS_KEEPER);
+    await waitFor(async () => expect((await probe.listCachedSuppliers()).length).toBe(3));
+    await goOffline();
+    await lookUp('8936798125590');
+    await press(`receipt-supplier-${SUPPLIER}`);
+    await press('part-receive');
+    await messageText(OFFLINE);
+    const [row] = await queued();
+    expect(JSON.parse(row?.payload_json ?? '{}')).toMatchObject({ supplier_id: SUPPLIER });
   });
 
   it('queues a goods receipt offline, and after a dropped answer under the same key', async () => {

@@ -23,6 +23,8 @@ export interface PartCardProps {
   };
   /** The goods-receipt row: shown when the role may receive goods. */
   receipt?: {
+    /** The cached suppliers to pick from; the id field stays for one not listed. */
+    suppliers: readonly { id: string; name: string }[];
     supplier: string;
     onSupplier(text: string): void;
     unitCost: string;
@@ -84,6 +86,21 @@ export function PartCard({
       ) : null}
       {receipt ? (
         <View style={styles.group}>
+          {receipt.suppliers.length > 0 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              <View style={styles.chips}>
+                {receipt.suppliers.map((supplier) => (
+                  <Chip
+                    key={supplier.id}
+                    testID={`receipt-supplier-${supplier.id}`}
+                    label={supplier.name}
+                    selected={supplier.id === receipt.supplier.trim()}
+                    onPress={() => receipt.onSupplier(supplier.id)}
+                  />
+                ))}
+              </View>
+            </ScrollView>
+          ) : null}
           <TextField
             testID="receipt-supplier"
             accessibilityLabel={SCANNER_TEXTS.supplierPlaceholder}
