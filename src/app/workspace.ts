@@ -97,7 +97,6 @@ export async function refreshWorkspace(
   } catch {
     return undefined; // A store failure leaves every cache as it was; the next refresh retries.
   }
-  await refreshSuppliers(client, store);
   const lists = [repairOrders, jobTasks, parts];
   return {
     stored: {

@@ -45,8 +45,11 @@ export async function replaceCachedSuppliers(
   });
 }
 
-export function listCachedSuppliers(driver: SqlDriver): Promise<CachedSupplierRow[]> {
-  return driver.getAllAsync<CachedSupplierRow>(
-    'SELECT * FROM cached_suppliers ORDER BY name COLLATE NOCASE, id',
+/** By name as Vietnamese sorts it ("Ắc quy" before "Phụ tùng"); SQLite only knows ASCII case. */
+export async function listCachedSuppliers(driver: SqlDriver): Promise<CachedSupplierRow[]> {
+  const rows = await driver.getAllAsync<CachedSupplierRow>('SELECT * FROM cached_suppliers');
+  return rows.sort(
+    (a, b) =>
+      a.name.localeCompare(b.name, 'vi', { sensitivity: 'base' }) || a.id.localeCompare(b.id),
   );
 }
