@@ -92,6 +92,10 @@ export type MobileDictionary = {
     readonly odoPlaceholder: string;
     /** After a create; "{number}" is the new order's number. */
     readonly orderMade: string;
+    /** The car and customer finder. */
+    readonly findPlaceholder: string;
+    readonly findBtn: string;
+    readonly noMatch: string;
   };
   readonly scanner: {
     readonly modeParts: string;
@@ -212,6 +216,9 @@ export const MOBILE_DICT_EN_US: MobileDictionary = deepFreeze<MobileDictionary>(
     complaintPlaceholder: 'Breakdown details (e.g. dead battery, flat tire)...',
     odoPlaceholder: 'ODO (km)',
     orderMade: 'Order {number} created.',
+    findPlaceholder: 'Plate, customer name or phone',
+    findBtn: 'Find',
+    noMatch: 'No vehicle or customer found.',
   },
   scanner: {
     modeParts: 'Part Barcode / SKU',
@@ -331,6 +338,9 @@ export const MOBILE_DICT_VI_VN: MobileDictionary = deepFreeze<MobileDictionary>(
     complaintPlaceholder: 'Mô tả sự cố (vd: chết máy giữa đường, nổ lốp)...',
     odoPlaceholder: 'Số ODO (km)',
     orderMade: 'Đã tạo lệnh {number}.',
+    findPlaceholder: 'Biển số, tên hoặc SĐT khách hàng',
+    findBtn: 'Tìm',
+    noMatch: 'Không tìm thấy xe hoặc khách hàng.',
   },
   scanner: {
     modeParts: 'Quét Mã Phụ Tùng',

@@ -8,6 +8,7 @@ import { RescueListCard } from './components/RescueListCard';
 import { gpsAccuracyLine } from './rescueForm';
 import { useGpsFix } from './useGpsFix';
 import { useRescueDispatch } from './useRescueDispatch';
+import { useRescueFinder } from './useRescueFinder';
 import { useRescueForm } from './useRescueForm';
 import { useRescueLists } from './useRescueLists';
 
@@ -16,9 +17,16 @@ export function RescueGpsScreen() {
   const { dict, theme, locale } = useAppContext();
   const lists = useRescueLists();
   const rescue = useRescueForm();
+  const finder = useRescueFinder();
+  const { clearAfterDispatch } = rescue;
+  const { clear: clearFinder } = finder;
+  const afterDispatch = useCallback(() => {
+    clearAfterDispatch();
+    clearFinder();
+  }, [clearAfterDispatch, clearFinder]);
   const { dispatch, dispatching, outcome, setOutcome } = useRescueDispatch(
     lists.reload,
-    rescue.clearAfterDispatch,
+    afterDispatch,
   );
   const showGpsMessage = useCallback(
     (message: string | null) => setOutcome(message ? { tone: 'danger', message } : null),
@@ -61,6 +69,18 @@ export function RescueGpsScreen() {
           onMode={rescue.setMode}
           onAcquireGps={() => void gps.acquire()}
           onDispatch={() => void dispatch(rescue.form)}
+          finder={{
+            search: finder.search,
+            onSearch: finder.setSearch,
+            onFind: () => void finder.find(),
+            finding: finder.finding,
+            matches: finder.matches,
+            picked: rescue.picked,
+            onPick: (match) => {
+              rescue.applyMatch(match);
+              finder.clear();
+            },
+          }}
         />
         <RescueListCard
           appointments={lists.appointments}

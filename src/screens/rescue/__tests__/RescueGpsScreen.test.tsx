@@ -301,6 +301,56 @@ describe('dispatch', () => {
   });
 });
 
+describe('car and customer finder', () => {
+  it('online: finds the car by plate, fills both ids and dispatches an order for that customer', async () => {
+    await openRescueTab();
+    type('rescue-find', '51a 123.45');
+    await press('rescue-find-btn');
+    const match = await screen.findByTestId(`rescue-match-${DEMO_IDS.vehicles[0]}`);
+    expect(match).toHaveTextContent('Nguyễn Thị Mai • Toyota Vios 2019 • 51A-123.45');
+    await press(`rescue-match-${DEMO_IDS.vehicles[0]}`);
+    expect(valueOf('rescue-customer')).toBe(DEMO_IDS.customers[0]);
+    expect(valueOf('rescue-vehicle')).toBe(DEMO_IDS.vehicles[0]);
+    expect(screen.getByTestId('rescue-picked')).toHaveTextContent(
+      'Nguyễn Thị Mai • Toyota Vios 2019 • 51A-123.45',
+    );
+
+    type('rescue-odometer', '176.500');
+    await press('rescue-dispatch');
+    await waitFor(() => expect(message().getByText(/^Rescue RO created on server\./)).toBeTruthy());
+    const [created] = await serverRescueOrdersWithOdometer(176500);
+    expect(created).toMatchObject({
+      customer_id: DEMO_IDS.customers[0],
+      customer_name: 'Nguyễn Thị Mai',
+    });
+    expect(screen.queryByTestId('rescue-picked')).toBeNull();
+  });
+
+  it('by a customer name online, and says so when nothing matches', async () => {
+    await openRescueTab();
+    type('rescue-find', 'tran quoc huy');
+    await press('rescue-find-btn');
+    expect(await screen.findByTestId(`rescue-match-${DEMO_IDS.vehicles[1]}`)).toBeTruthy();
+    type('rescue-find', 'no such car');
+    await press('rescue-find-btn');
+    expect(await screen.findByTestId('rescue-no-match')).toHaveTextContent(
+      'Không tìm thấy xe hoặc khách hàng.',
+    );
+  });
+
+  it('offline: finds the car among the cached orders’ plates', async () => {
+    await openRescueTab();
+    await goOffline();
+    const before = device.requests.length;
+    type('rescue-find', '51A-123.45');
+    await press('rescue-find-btn');
+    await press(`rescue-match-${DEMO_IDS.vehicles[0]}`);
+    expect(valueOf('rescue-vehicle')).toBe(DEMO_IDS.vehicles[0]);
+    expect(valueOf('rescue-customer')).toBe(DEMO_IDS.customers[0]);
+    expect(device.requests.length).toBe(before);
+  });
+});
+
 describe('rescue list', () => {
   it('lists rescue appointments, with coordinates and dashes when there is no address, then cached rescue ROs', async () => {
     await openRescueTab();
