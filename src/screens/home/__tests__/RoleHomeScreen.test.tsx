@@ -56,6 +56,10 @@ describe('RoleHomeScreen variants', () => {
     await waitFor(() =>
       expect(screen.getAllByTestId(/^home-ro-status-/).length).toBeGreaterThan(0),
     );
+    // Who and which car, as the search finds them.
+    expect(await screen.findByTestId(`home-ro-who-${RO_10001}`)).toHaveTextContent(
+      'Nguyễn Thị Mai • Toyota Vios 2019',
+    );
   });
 
   it.each<[RbacRoleCode, boolean]>([
