@@ -388,7 +388,7 @@ describe('tenancy and unknown operations', () => {
   });
 
   it.each([
-    ['GET', '/api/v1/customers'],
+    ['GET', '/api/v1/service-packages'],
     ['POST', '/api/v1/payments/vietqr'],
     ['GET', '/api/v1/search?q=vios'],
   ] as const)('answers %s %s with a NOT_FOUND body', async (method, path) => {

@@ -18,10 +18,13 @@ export interface ClockOutRequest {
 type Enqueue = (request: MutationRequest) => Promise<SyncQueueItem>;
 
 // Never tried: a row that went out once may have reached the server whatever its answer was.
+// A send marks the row (its update time moves, and a failure counts a retry), so a row still as
+// it was queued has never left the phone.
 const UNSENT_CLOCK_IN_SQL = `
 SELECT id, payload_json FROM sync_queue
 WHERE action_type = 'CLOCK_IN' AND entity_type = 'JOB_TASK' AND entity_id = ?
   AND status = 'PENDING' AND retry_count = 0 AND batch_key IS NULL
+  AND updated_at = created_at
   AND (user_id IS ? OR user_id IS NULL)
 ORDER BY created_at, rowid`;
 

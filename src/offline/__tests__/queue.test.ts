@@ -343,6 +343,20 @@ describe('applyLocalTaskClock', () => {
     ]);
   });
 
+  it('keeps a clock-in whose send was stopped half way, though it is pending again', async () => {
+    const { store, advance } = await cachedTask();
+    const clockIn = await store.applyLocalTaskClock({ taskId: 'task-1', action: 'START' });
+    advance(1_000);
+    await store.markQueueItemInFlight(clockIn!.id);
+    await store.returnQueueItemsToPending([clockIn!]);
+    advance(60_000);
+    await store.applyLocalTaskClock({ taskId: 'task-1', action: 'PAUSE' });
+    expect((await store.listSyncQueue()).map((row) => row.action_type)).toEqual([
+      'CLOCK_IN',
+      'CLOCK_OUT',
+    ]);
+  });
+
   it('never books a negative run when the phone clock went back between the taps', async () => {
     const { store } = await cachedTask();
     await store.applyLocalTaskClock({ taskId: 'task-1', action: 'START', nowIso: T0 });
