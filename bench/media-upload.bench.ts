@@ -11,9 +11,9 @@
 import { readMediaUploadTicket, type MediaUploadTicket } from '@/api';
 import { OfflineSyncEngine } from '@/offline';
 
-import { DEMO_IDS, DEMO_TENANT_SLUG, startDevServer } from '../devserver';
+import { DEMO_IDS, startDevServer } from '../devserver';
 
-import { fileStore, median, signedInClient } from './common';
+import { bareHeaders, fileStore, median, signedInClient } from './common';
 
 const PHOTOS = 50;
 const PHOTO_BYTES = 300 * 1024;
@@ -41,12 +41,7 @@ interface Ticket {
 async function presignBare(baseUrl: string, token: string, filename: string): Promise<Ticket> {
   const presign = await fetch(`${baseUrl}/api/v1/repair-orders/${RO}/media/presign`, {
     method: 'POST',
-    headers: [
-      ['Accept', 'application/json'],
-      ['Content-Type', 'application/json'],
-      ['Authorization', `Bearer ${token}`],
-      ['X-Tenant-Slug', DEMO_TENANT_SLUG],
-    ],
+    headers: bareHeaders(token),
     body: JSON.stringify({ filename, content_type: 'image/jpeg' }),
   });
   const ticket = (await presign.json()) as Ticket;

@@ -101,6 +101,12 @@ export type MobileDictionary = {
     readonly odoPlaceholder: string;
     /** No fix within the 30-second budget. */
     readonly gpsTimeout: string;
+    /** After a create; "{number}" is the new order's number. */
+    readonly orderMade: string;
+    /** The car and customer finder. */
+    readonly findPlaceholder: string;
+    readonly findBtn: string;
+    readonly noMatch: string;
   };
   readonly scanner: {
     readonly modeParts: string;
@@ -114,6 +120,12 @@ export type MobileDictionary = {
     readonly quantityLabel: string;
     readonly verifiedOk: string;
     readonly verifiedFail: string;
+  };
+  /** Refusals of a typed number. */
+  readonly numbers: {
+    readonly wholeNumber: string;
+    readonly tooLarge: string;
+    readonly quantity: string;
   };
   readonly owner: {
     readonly revenue: string;
@@ -221,6 +233,10 @@ export const MOBILE_DICT_EN_US: MobileDictionary = deepFreeze<MobileDictionary>(
     complaintPlaceholder: 'Breakdown details (e.g. dead battery, flat tire)...',
     odoPlaceholder: 'ODO (km)',
     gpsTimeout: 'No GPS fix within 30 seconds. Move to open sky or enter the position by hand.',
+    orderMade: 'Order {number} created.',
+    findPlaceholder: 'Plate, customer name or phone',
+    findBtn: 'Find',
+    noMatch: 'No vehicle or customer found.',
   },
   scanner: {
     modeParts: 'Part Barcode / SKU',
@@ -234,6 +250,11 @@ export const MOBILE_DICT_EN_US: MobileDictionary = deepFreeze<MobileDictionary>(
     quantityLabel: 'Quantity (supports 3 decimal places)',
     verifiedOk: 'VERIFIED — CLEAR FOR EXIT',
     verifiedFail: 'GATE PASS BLOCKED',
+  },
+  numbers: {
+    wholeNumber: 'Enter a whole number, digits grouped by "," or spaces (e.g. 1,200,000).',
+    tooLarge: 'The number is too large.',
+    quantity: 'Quantity must be above zero with at most 3 decimals (e.g. 1 or 2.5).',
   },
   owner: {
     revenue: 'Revenue',
@@ -342,6 +363,10 @@ export const MOBILE_DICT_VI_VN: MobileDictionary = deepFreeze<MobileDictionary>(
     odoPlaceholder: 'Số ODO (km)',
     gpsTimeout:
       'Không nhận được vị trí GPS trong 30 giây. Hãy ra chỗ thoáng hoặc nhập vị trí bằng tay.',
+    orderMade: 'Đã tạo lệnh {number}.',
+    findPlaceholder: 'Biển số, tên hoặc SĐT khách hàng',
+    findBtn: 'Tìm',
+    noMatch: 'Không tìm thấy xe hoặc khách hàng.',
   },
   scanner: {
     modeParts: 'Quét Mã Phụ Tùng',
@@ -355,6 +380,11 @@ export const MOBILE_DICT_VI_VN: MobileDictionary = deepFreeze<MobileDictionary>(
     quantityLabel: 'Số lượng (hỗ trợ lẻ 3 chữ số thập phân)',
     verifiedOk: 'HỢP LỆ — CHO PHÉP XE RA CỔNG',
     verifiedFail: 'CHƯA ĐỦ ĐIỀU KIỆN RA CỔNG',
+  },
+  numbers: {
+    wholeNumber: 'Nhập số nguyên, nhóm chữ số bằng dấu "." hoặc khoảng trắng (vd. 1.200.000).',
+    tooLarge: 'Số quá lớn.',
+    quantity: 'Số lượng phải lớn hơn 0, tối đa 3 chữ số thập phân (vd. 1 hoặc 2,5).',
   },
   owner: {
     revenue: 'Doanh Thu',

@@ -150,6 +150,16 @@ CREATE TABLE IF NOT EXISTS media_file_bytes (
 INSERT OR IGNORE INTO media_file_bytes (media_id, bytes) SELECT id, bytes FROM media_files;
 UPDATE media_files SET bytes = x'' WHERE length(bytes) > 0;
 `,
+  // 4: the garage's suppliers, so that a goods receipt picks its supplier by name offline too.
+  `
+CREATE TABLE IF NOT EXISTS cached_suppliers (
+  id TEXT PRIMARY KEY NOT NULL,
+  name TEXT NOT NULL,
+  phone TEXT,
+  payload_json TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+`,
 ]);
 
 /** The version a database has once every migration ran. */
