@@ -42,7 +42,7 @@ test('dispatcher: finds the car by plate, dispatches, and sees the order with th
     .getByTestId('home-screen')
     .getByTestId(`branch-chip-${DEMO_IDS.branchThuDuc}`);
   await thuDuc.click();
-  await expect(thuDuc).toHaveAttribute('aria-selected', 'true');
+  await expect(thuDuc).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('tab-rescue').click();
   await expect(page.getByTestId('rescue-list').getByText('10.880200, —')).toBeVisible();
   await page.getByTestId('rescue-find').fill('51a-123.45');

@@ -1,11 +1,12 @@
 // Group commit for a run's row marks: marks made while the previous group is being written
 // wait and go together in the next transaction, so requests in flight side by side share their
-// commits. A mark resolves once its transaction has committed.
+// commits. A mark resolves once its transaction has committed, with whether it took (an
+// "IN_FLIGHT" mark does not take on a row that no longer waits).
 import type { QueueMark } from './queueMarks';
 
 interface Waiting {
   mark: QueueMark;
-  resolve: () => void;
+  resolve: (applied: boolean) => void;
   reject: (error: unknown) => void;
 }
 
@@ -13,10 +14,12 @@ export class MarkGroup {
   private waiting: Waiting[] = [];
   private writing = false;
 
-  constructor(private readonly write: (marks: readonly QueueMark[]) => Promise<void>) {}
+  constructor(
+    private readonly write: (marks: readonly QueueMark[]) => Promise<ReadonlySet<string>>,
+  ) {}
 
-  mark(mark: QueueMark): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
+  mark(mark: QueueMark): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
       this.waiting.push({ mark, resolve, reject });
       if (!this.writing) {
         this.writing = true;
@@ -32,8 +35,8 @@ export class MarkGroup {
       const group = this.waiting;
       this.waiting = [];
       try {
-        await this.write(group.map((entry) => entry.mark));
-        for (const entry of group) entry.resolve();
+        const unclaimed = await this.write(group.map((entry) => entry.mark));
+        for (const entry of group) entry.resolve(!unclaimed.has(entry.mark.id));
       } catch (error) {
         for (const entry of group) entry.reject(error);
       }

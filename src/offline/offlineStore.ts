@@ -288,7 +288,7 @@ export class OfflineStore {
   }
 
   /** Several rows' outcomes in one transaction (the rows whose answers arrived together). */
-  applyQueueMarks(marks: readonly QueueMark[]): Promise<void> {
+  applyQueueMarks(marks: readonly QueueMark[]): Promise<ReadonlySet<string>> {
     return applyQueueMarks(this.driver, marks, this.nowIso());
   }
 

@@ -8,24 +8,36 @@ export type QueueMark =
   | { id: string; status: 'SYNCED' }
   | { id: string; status: 'FAILED'; message: string };
 
-const IN_FLIGHT_SQL =
-  "UPDATE sync_queue SET status = 'IN_FLIGHT', waiting_for = NULL, updated_at = ? WHERE id = ?";
+// A row is sent only if it still waits: a pause may have folded an unsent clock-in into a time
+// log after the run listed it, and sending it anyway would book the interval twice.
+const IN_FLIGHT_SQL = `UPDATE sync_queue SET status = 'IN_FLIGHT', waiting_for = NULL, updated_at = ?
+       WHERE id = ? AND status IN ('PENDING', 'FAILED')`;
 const SYNCED_SQL =
   "UPDATE sync_queue SET status = 'SYNCED', last_error = NULL, updated_at = ? WHERE id = ?";
 const FAILED_SQL = `UPDATE sync_queue SET status = 'FAILED', retry_count = retry_count + 1, last_error = ?,
        updated_at = ? WHERE id = ?`;
 
-/** Writes every mark in one transaction: all of them or none. */
+/**
+ * Writes every mark in one transaction: all of them or none. Returns the ids whose "IN_FLIGHT"
+ * mark found no waiting row (it was removed or changed since it was listed): those are not sent.
+ */
 export async function applyQueueMarks(
   driver: SqlDriver,
   marks: readonly QueueMark[],
   now: string,
-): Promise<void> {
-  if (marks.length === 0) return;
+): Promise<ReadonlySet<string>> {
+  const unclaimed = new Set<string>();
+  if (marks.length === 0) return unclaimed;
   await driver.withTransactionAsync(async (tx) => {
     for (const mark of marks) {
-      if (mark.status === 'FAILED') await tx.runAsync(FAILED_SQL, [mark.message, now, mark.id]);
-      else await tx.runAsync(mark.status === 'SYNCED' ? SYNCED_SQL : IN_FLIGHT_SQL, [now, mark.id]);
+      if (mark.status === 'FAILED') {
+        await tx.runAsync(FAILED_SQL, [mark.message, now, mark.id]);
+      } else if (mark.status === 'SYNCED') {
+        await tx.runAsync(SYNCED_SQL, [now, mark.id]);
+      } else if ((await tx.runAsync(IN_FLIGHT_SQL, [now, mark.id])).changes === 0) {
+        unclaimed.add(mark.id);
+      }
     }
   });
+  return unclaimed;
 }

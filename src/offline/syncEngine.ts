@@ -418,7 +418,13 @@ export class OfflineSyncEngine {
       await this.hold([row], blocker, tally);
       return;
     }
-    await this.marks.mark({ id: row.id, status: 'IN_FLIGHT' });
+    if (!(await this.marks.mark({ id: row.id, status: 'IN_FLIGHT' }))) {
+      // The row left the queue or changed after it was listed (a pause folded an unsent
+      // clock-in into a time log): it is no longer this run's to send.
+      tally.totalAttempted -= 1;
+      this.advance(tally);
+      return;
+    }
     let send: () => Promise<unknown>;
     try {
       send = this.prepareSingle(row);

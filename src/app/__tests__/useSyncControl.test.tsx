@@ -175,7 +175,7 @@ describe('runs and sessions', () => {
     const applyQueueMarks = store.applyQueueMarks.bind(store);
     store.applyQueueMarks = async (marks) => {
       if (marks.some((mark) => mark.status === 'SYNCED')) throw new Error('disk I/O error');
-      await applyQueueMarks(marks);
+      return applyQueueMarks(marks);
     };
 
     expect(await failureOf(() => env.device.app.triggerSync())).toEqual(

@@ -7,7 +7,7 @@ import { MobileApiClient, RequestAbortedError, type FetchLike } from '@/api';
 import { OfflineStore } from '../offlineStore';
 import { OfflineSyncEngine, type OfflineSyncEngineOptions, type SyncProgress } from '../syncEngine';
 import type { DviDraftSave } from '../types';
-import { NO_PAUSE, openTestStore } from './fixtures';
+import { jobTask, NO_PAUSE, openTestStore } from './fixtures';
 
 interface Request {
   path: string;
@@ -333,5 +333,39 @@ describe('transient failures are tried again within the run', () => {
     expect(summary).toMatchObject({ stopped: true, syncedCount: 0, failedCount: 0 });
     expect((await store.listSyncQueue())[0]).toMatchObject({ status: 'PENDING', retry_count: 0 });
     expect(net.seen).toHaveLength(1);
+  });
+});
+
+describe('rows that change after the run listed them', () => {
+  it('a clock-in folded into a time log by a pause meanwhile is not sent', async () => {
+    const { store, net, engine } = await setUp({ maxInFlight: 1 });
+    const [first, second] = [jobTask({ id: randomUUID() }), jobTask({ id: randomUUID() })];
+    await store.upsertJobTasks([first, second]);
+    await store.applyLocalTaskClock({ taskId: first.id, action: 'START' });
+    await store.applyLocalTaskClock({ taskId: second.id, action: 'START' });
+
+    const run = engine.flushQueue();
+    await until(() => net.open.length === 1);
+    // The second task's clock-in has not left the phone yet: the pause folds it into a time log.
+    const paused = await store.applyLocalTaskClock({ taskId: second.id, action: 'PAUSE' });
+    expect(paused?.action_type).toBe('TIME_LOG_ENTRY');
+    net.open[0]!.answer(200);
+
+    expect(await run).toMatchObject({ totalAttempted: 1, syncedCount: 1, failedCount: 0 });
+    expect(net.seen.map((request) => request.path)).toEqual([
+      `/api/v1/job-tasks/${first.id}/clock-in`,
+    ]);
+
+    // The next run sends the interval as a time log, then the task's status; the server never
+    // hears of a clock-in of that task.
+    const next = engine.flushQueue();
+    await until(() => net.open.length === 1);
+    expect(net.open[0]!.path).toBe('/api/v1/mobile/sync');
+    net.open[0]!.answer(200);
+    await until(() => net.open.length === 1);
+    expect(net.open[0]!.path).toBe(`/api/v1/job-tasks/${second.id}`);
+    net.open[0]!.answer(200);
+    expect(await next).toMatchObject({ syncedCount: 2, failedCount: 0 });
+    expect(net.seen.filter((request) => request.path.endsWith('/clock-in'))).toHaveLength(1);
   });
 });

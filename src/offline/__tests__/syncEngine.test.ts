@@ -256,7 +256,7 @@ describe('when the run itself fails', () => {
     const broken: SyncQueueStore = Object.assign(Object.create(store) as typeof store, {
       applyQueueMarks: async (marks: readonly QueueMark[]) => {
         if (marks.some((mark) => mark.status === 'SYNCED')) throw new Error('disk I/O error');
-        await store.applyQueueMarks(marks);
+        return store.applyQueueMarks(marks);
       },
     });
 
