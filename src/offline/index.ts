@@ -41,6 +41,21 @@ export {
 } from './wireRecords';
 export type { ScreenedRecords } from './wireRecords';
 export { isDeviceLocalUri, photoWaitedFor, waitingForPhotoNote } from './inspectionMedia';
-export type { MediaFile, MediaFileInfo, NewMediaFile } from './mediaFiles';
+export { PhotoRefusedError, presignIdempotencyKey } from './mediaFiles';
+export type { MediaDelivery, MediaFile, MediaFileInfo, NewMediaFile } from './mediaFiles';
+export {
+  ACCEPTED_PHOTO_TYPES,
+  MAX_PHOTO_BYTES,
+  PHOTO_JPEG_QUALITY,
+  PHOTO_LONG_SIDE_PX,
+  PREPARED_PHOTO_TYPE,
+  THUMBNAIL_LONG_SIDE_PX,
+  acceptedPhotoType,
+  fitLongSide,
+  isPhotoRefusal,
+  jpegFilename,
+} from './photoRules';
+export type { AcceptedPhotoType } from './photoRules';
+export type { PhotoStorageUse } from './photoStorage';
 export { uploadMediaPayloadSchema } from './mutations';
 export type { UploadMediaPayload } from './mutations';

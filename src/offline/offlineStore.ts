@@ -49,10 +49,18 @@ import {
   mediaUploadStore,
   type MediaFile,
   type MediaFileForUpload,
+  type MediaDelivery,
   type MediaFileInfo,
   type MediaUploadStore,
   type NewMediaFile,
 } from './mediaFiles';
+import {
+  photoStorageUse,
+  releaseDeliveredPhotoBytes,
+  removeStoredPhoto,
+  syncedInspectionMediaIds,
+  type PhotoStorageUse,
+} from './photoStorage';
 import { WORKSHOP_MIGRATIONS, WORKSHOP_SCHEMA_SQL, WORKSHOP_SCHEMA_VERSION } from './schema';
 import type { SqlDriver, SqlValue } from './sqlDriver';
 import type {
@@ -425,6 +433,8 @@ export class OfflineStore {
           [now, row.id],
         );
       }
+      // The server now holds these inspections and their photos: only thumbnails need stay.
+      await releaseDeliveredPhotoBytes(tx, syncedInspectionMediaIds(rows), now);
     });
   }
 
@@ -643,8 +653,22 @@ export class OfflineStore {
     return this.uploads.recordMediaTicket(id, ticket);
   }
 
-  markMediaUploaded(id: string, objectKey: string): Promise<void> {
-    return this.uploads.markMediaUploaded(id, objectKey);
+  markMediaUploaded(id: string, objectKey: string, delivery?: MediaDelivery): Promise<void> {
+    return this.uploads.markMediaUploaded(id, objectKey, delivery);
+  }
+
+  markMediaRefused(id: string, reason: string): Promise<void> {
+    return this.uploads.markMediaRefused(id, reason);
+  }
+
+  /** A photo removed from its form: gone with its unsent upload row and from the stored draft. */
+  removeMediaFile(id: string): Promise<void> {
+    return removeStoredPhoto(this.driver, id, this.nowIso());
+  }
+
+  /** The room inspection photos take on the phone. */
+  getPhotoStorageUse(): Promise<PhotoStorageUse> {
+    return photoStorageUse(this.driver);
   }
 
   /** Queues a stored photo's upload; a photo already queued keeps its one row. */

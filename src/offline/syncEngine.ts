@@ -62,6 +62,7 @@ export type SyncQueueStore = Pick<
   | 'getMediaFileForUpload'
   | 'recordMediaTicket'
   | 'markMediaUploaded'
+  | 'markMediaRefused'
 >;
 
 export interface OfflineSyncEngineOptions {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/app';
 import { translateErrorCode } from '@/i18n';
-import type { SyncQueueItem } from '@/offline';
+import type { MediaFileInfo, PhotoStorageUse, SyncQueueItem } from '@/offline';
 import {
   BrandLogo,
   Button,
@@ -31,6 +31,7 @@ import {
   uploadPhotoName,
   waitingLine,
 } from './syncLabels';
+import { photoOutcomeLine, photoStorageLine, uploadMediaId } from './photoLines';
 
 /** The outbox, push state, language and theme, and sign-out. */
 export function SyncAndSettingsScreen() {
@@ -50,6 +51,8 @@ export function SyncAndSettingsScreen() {
   const router = useRouter();
   const colors = theme.colors;
   const [rows, setRows] = useState<SyncQueueItem[]>([]);
+  const [photoFiles, setPhotoFiles] = useState<ReadonlyMap<string, MediaFileInfo>>(new Map());
+  const [photoStorage, setPhotoStorage] = useState<PhotoStorageUse | null>(null);
   const [preferenceFailure, setPreferenceFailure] = useState<string | null>(null);
   // Only the latest load may replace the list, however the reads finish.
   const loadSeq = useRef(0);
@@ -58,7 +61,15 @@ export function SyncAndSettingsScreen() {
     if (!store) return;
     const seq = ++loadSeq.current;
     const items = await store.listSyncQueue();
-    if (seq === loadSeq.current) setRows(items);
+    const ids = items.flatMap((item) => uploadMediaId(item) ?? []);
+    const [files, storage] = await Promise.all([
+      store.getMediaFileInfos(ids),
+      store.getPhotoStorageUse(),
+    ]);
+    if (seq !== loadSeq.current) return;
+    setRows(items);
+    setPhotoFiles(files);
+    setPhotoStorage(storage);
   }, [store]);
   const outbox = useQueuedAction({ reload });
 
@@ -147,9 +158,20 @@ export function SyncAndSettingsScreen() {
               {lastRunLine(lastSyncSummary)}
             </Text>
           ) : null}
+          {photoStorage && photoStorage.photoCount > 0 ? (
+            <Text
+              testID="sync-photo-storage"
+              style={[styles.line, { color: colors.textSecondary.hex }]}
+            >
+              {photoStorageLine(photoStorage, locale, dict.syncPhotoStorage)}
+            </Text>
+          ) : null}
           {rows.map((item) => {
             const waiting = waitingLine(item, session, dict);
             const photo = uploadPhotoName(item);
+            const mediaId = uploadMediaId(item);
+            const photoOutcome =
+              mediaId !== null ? photoOutcomeLine(photoFiles.get(mediaId), dict) : null;
             return (
               <View
                 key={item.id}
@@ -182,6 +204,14 @@ export function SyncAndSettingsScreen() {
                 <Text style={[styles.entryDetail, { color: colors.textMuted.hex }]}>
                   {queueEntryDetail(item)}
                 </Text>
+                {photoOutcome ? (
+                  <Text
+                    testID={`sync-row-photo-outcome-${item.id}`}
+                    style={[styles.entryDetail, { color: toneColor[photoOutcome.tone] }]}
+                  >
+                    {photoOutcome.text}
+                  </Text>
+                ) : null}
                 {item.last_error ? (
                   <Text style={[styles.entryDetail, { color: colors.danger.hex }]}>
                     {item.last_error}

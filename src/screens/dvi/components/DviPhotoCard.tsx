@@ -1,4 +1,5 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { MobileDictionary } from '@/i18n';
 import type { DviMediaItem } from '@/offline';
 import { Button, Card } from '@/screens/common';
@@ -9,6 +10,8 @@ export interface DviPhotoCardProps {
   mediaItems: readonly DviMediaItem[];
   onTakePhoto: () => void;
   onPickPhoto: () => void;
+  /** The remove action on a thumbnail. */
+  onRemovePhoto?: (item: DviMediaItem) => void;
   busy: boolean;
   /** The address a thumbnail shows; the photo's own by default. */
   previewUri?: (item: DviMediaItem) => string;
@@ -25,6 +28,7 @@ export function DviPhotoCard({
   mediaItems,
   onTakePhoto,
   onPickPhoto,
+  onRemovePhoto,
   busy,
   previewUri,
   onPreviewError,
@@ -60,14 +64,27 @@ export function DviPhotoCard({
           contentContainerStyle={styles.strip}
         >
           {mediaItems.map((item, index) => (
-            <Image
-              key={`${index}-${item.localUri}`}
-              testID={`dvi-photo-${index}`}
-              accessibilityLabel={item.filename}
-              source={{ uri: previewUri ? previewUri(item) : item.localUri }}
-              onError={onPreviewError ? () => onPreviewError(item) : undefined}
-              style={[styles.thumb, { backgroundColor: theme.colors.bgSubtle.hex }]}
-            />
+            <View key={`${index}-${item.localUri}`} style={styles.thumbBox}>
+              <Image
+                testID={`dvi-photo-${index}`}
+                accessibilityLabel={item.filename}
+                source={{ uri: previewUri ? previewUri(item) : item.localUri }}
+                onError={onPreviewError ? () => onPreviewError(item) : undefined}
+                style={[styles.thumb, { backgroundColor: theme.colors.bgSubtle.hex }]}
+              />
+              {onRemovePhoto ? (
+                <Pressable
+                  testID={`dvi-photo-remove-${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={dict.dvi.removePhoto.replace('{name}', item.filename)}
+                  hitSlop={12}
+                  onPress={() => onRemovePhoto(item)}
+                  style={[styles.remove, { backgroundColor: theme.colors.bgCanvas.hex }]}
+                >
+                  <Ionicons name="close-outline" size={20} color={theme.colors.danger.hex} />
+                </Pressable>
+              ) : null}
+            </View>
           ))}
         </ScrollView>
       ) : null}
@@ -79,5 +96,17 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8 },
   button: { flex: 1 },
   strip: { flexDirection: 'row', gap: 8 },
+  thumbBox: { width: THUMB, height: THUMB },
   thumb: { width: THUMB, height: THUMB, borderRadius: 8 },
+  // 24 dp drawn, 48 dp to the touch with the hit slop.
+  remove: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
