@@ -1,7 +1,6 @@
 // The app's capability table is the one source of who may do what; the server enforces it.
-// Imported from its own file: the app folder's index also loads React, which the server must not.
-import { getRoleCapabilities, type RoleCapabilities } from '@/app/capabilities';
-import { RBAC_ROLE_CODES } from '@/domain';
+// It lives in the domain, which loads no React, so the server shares it with the app.
+import { getRoleCapabilities, RBAC_ROLE_CODES, type RoleCapabilities } from '@/domain';
 import type { AuthContext } from './auth';
 import { forbidden } from './errors';
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { ISOLATION_HEADERS, serveStatic } from '../scripts/static-web';
+import { ISOLATION_HEADERS, serveStatic } from './static-web';
 import { CONTROL_PREFIX, registerControlRoutes } from './control';
 import { openDatabase, type Db } from './db';
 import { ApiError } from './errors';

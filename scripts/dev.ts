@@ -9,7 +9,7 @@ import { createServer, request } from 'node:http';
 import { connect } from 'node:net';
 
 import { devPorts } from './dev-ports';
-import { ISOLATION_HEADERS } from './static-web';
+import { ISOLATION_HEADERS } from '../devserver/static-web';
 
 const { apiPort, webPort, metroPort } = (() => {
   try {

@@ -5,13 +5,14 @@ import { getMobileDict } from '@/i18n';
 import { OfflineStore, OfflineSyncEngine, openWorkshopDatabase } from '@/offline';
 import { buildMobileTheme } from '@/theme';
 
-import { getRoleCapabilities } from './capabilities';
+import { getRoleCapabilities } from '@/domain';
 import { DEFAULT_API_BASE_URL } from './config';
 import { AppContext } from './context';
-import { getExpoPlatformServices } from './expoPlatform';
+import { getExpoPlatformServices } from './platform/expoPlatform';
 import { LiveValues } from './live';
 import type { PlatformServices } from './platform';
 import { PlatformProvider } from './platformContext';
+import { ThemeProvider } from './themeContext';
 import type { ClientFactory } from './signIn';
 import type { AppContextValue } from './types';
 import { useBoot } from './useBoot';
@@ -166,7 +167,9 @@ export function AppProvider({
 
   return (
     <PlatformProvider platform={platform}>
-      <AppContext.Provider value={value}>{children}</AppContext.Provider>
+      <ThemeProvider theme={theme}>
+        <AppContext.Provider value={value}>{children}</AppContext.Provider>
+      </ThemeProvider>
     </PlatformProvider>
   );
 }

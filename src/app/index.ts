@@ -1,7 +1,7 @@
 export { DEFAULT_API_BASE_URL, resolveApiBaseUrl } from './config';
 export { AppContext, useAppContext } from './context';
-export { getRoleCapabilities, isTabVisibleForRole, TAB_NAMES } from './capabilities';
-export type { HomeMode, RoleCapabilities, TabName } from './capabilities';
+export { getRoleCapabilities, isTabVisibleForRole, TAB_NAMES } from '@/domain';
+export type { HomeMode, RoleCapabilities, TabName } from '@/domain';
 export type {
   AppContextValue,
   LoginRequest,
@@ -38,6 +38,7 @@ export type {
   UpdateService,
 } from './platform';
 export { usePlatform } from './platformContext';
+export { useTheme } from './themeContext';
 export { getTabBarItems, homeTabTitle } from './tabBar';
 export type { TabBarItem, TabIconName } from './tabBar';
 export { checkAndApplyOtaUpdate } from './otaUpdate';

@@ -1,4 +1,4 @@
-import type { HomeMode, RoleCapabilities, TabName } from './capabilities';
+import type { HomeMode, RoleCapabilities, TabName } from '@/domain';
 import type { MobileDictionary } from './deps';
 
 export type TabTitleKey = keyof MobileDictionary['tabs'];

@@ -1,6 +1,6 @@
 import type { WireBranch, WireTenant, WireUser } from '@/api';
 
-import type { RoleCapabilities } from './capabilities';
+import type { RoleCapabilities } from '@/domain';
 import type {
   Locale,
   MobileApiClient,

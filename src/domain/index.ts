@@ -6,3 +6,4 @@ export * from './identifiers';
 export * from './schemas';
 export * from './bodies';
 export type * from './backOfficeSchemas';
+export * from './capabilities';

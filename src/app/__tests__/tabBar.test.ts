@@ -1,4 +1,4 @@
-import { getRoleCapabilities } from '../capabilities';
+import { getRoleCapabilities } from '@/domain';
 import type { MobileDictionary } from '../deps';
 import { getTabBarItems } from '../tabBar';
 

@@ -10,7 +10,7 @@ import {
   type ThemeMode,
   type WorkshopSession,
 } from '@/app';
-import { createFakePlatformServices, PlatformProvider } from '@/app/testing';
+import { createFakePlatformServices, PlatformProvider, ThemeProvider } from '@/app/testing';
 import { getMobileDict, type Locale } from '@/i18n';
 import { buildMobileTheme } from '@/theme';
 
@@ -55,6 +55,12 @@ export function FakeAppProvider({ initial = {}, value = {}, platform, children }
   const [themeMode, setThemeModeState] = useState<ThemeMode>(initial.themeMode ?? 'light');
   const [session, setSession] = useState<WorkshopSession | null>(initial.session ?? null);
 
+  const primaryColorHex = session?.tenant.primary_color_hex ?? undefined;
+  const theme = useMemo(
+    () => buildMobileTheme({ mode: themeMode, primaryColorHex }),
+    [themeMode, primaryColorHex],
+  );
+
   const context = useMemo<AppContextValue>(
     () => ({
       ready: true,
@@ -77,10 +83,7 @@ export function FakeAppProvider({ initial = {}, value = {}, platform, children }
       themeMode,
       session,
       dict: getMobileDict(locale),
-      theme: buildMobileTheme({
-        mode: themeMode,
-        primaryColorHex: session?.tenant.primary_color_hex ?? undefined,
-      }),
+      theme,
       capabilities: getRoleCapabilities(session?.user.role_code),
       setLocale: async (next) => {
         setLocaleState(next);
@@ -99,11 +102,13 @@ export function FakeAppProvider({ initial = {}, value = {}, platform, children }
         await value.logout?.();
       },
     }),
-    [locale, themeMode, session, value],
+    [locale, themeMode, session, theme, value],
   );
   return (
     <PlatformProvider platform={platform ?? services}>
-      <AppContext.Provider value={context}>{children}</AppContext.Provider>
+      <ThemeProvider theme={theme}>
+        <AppContext.Provider value={context}>{children}</AppContext.Provider>
+      </ThemeProvider>
     </PlatformProvider>
   );
 }

@@ -58,11 +58,15 @@ export function RescueGpsScreen() {
           onMode={rescue.setMode}
           onAcquireGps={() => void gps.acquire()}
           onDispatch={() => void dispatch(rescue.form)}
+          dict={dict}
+          theme={theme}
         />
         <RescueListCard
           appointments={lists.appointments}
           repairOrders={lists.repairOrders}
           modeName={modeName}
+          dict={dict}
+          theme={theme}
         />
       </ScrollView>
     </View>

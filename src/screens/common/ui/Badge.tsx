@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppContext } from '@/app';
+import { useTheme } from '@/app';
 import { badgeLook, fixedBadgeLook, type BadgeTone } from './looks';
 
 export interface BadgeProps {
@@ -12,7 +12,7 @@ export interface BadgeProps {
 
 /** A small read-only pill: role, pending count, RO status. */
 export function Badge({ label, tone = 'accent', colors, testID }: BadgeProps) {
-  const { theme } = useAppContext();
+  const theme = useTheme();
   const look = colors ? fixedBadgeLook(colors) : badgeLook(tone, theme.colors);
   const border = colors?.border;
   return (

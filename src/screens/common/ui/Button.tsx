@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useAppContext } from '@/app';
+import { useTheme } from '@/app';
 import {
   BUTTON_SIZES,
   buttonLook,
@@ -52,7 +52,7 @@ export function Button({
   accessibilityLabel,
   style,
 }: ButtonProps) {
-  const { theme } = useAppContext();
+  const theme = useTheme();
   const look = buttonLook(variant, theme.colors);
   const metrics = BUTTON_SIZES[size];
   const inactive = busy || disabled;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useAppContext } from '@/app';
+import { useTheme } from '@/app';
 
 export interface CardProps {
   /** A heading at the card's top. */
@@ -15,7 +15,7 @@ export interface CardProps {
 
 /** A framed surface for one group of content. */
 export function Card({ title, titleAside, children, testID, style }: CardProps) {
-  const { theme } = useAppContext();
+  const theme = useTheme();
   const colors = theme.colors;
   return (
     <View

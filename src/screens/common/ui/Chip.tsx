@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppContext } from '@/app';
+import { useTheme } from '@/app';
 import { chipLabel, chipLook, type ChipEmphasis } from './looks';
 
 export interface ChipProps {
@@ -28,7 +28,7 @@ export function Chip({
   dot = false,
   testID,
 }: ChipProps) {
-  const { theme } = useAppContext();
+  const theme = useTheme();
   const look = chipLook(selected, theme.colors, { emphasis, tint });
   return (
     <Pressable

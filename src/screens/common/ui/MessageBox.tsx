@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppContext } from '@/app';
+import { useTheme } from '@/app';
 import { messageLook, type MessageTone } from './looks';
 
 export interface MessageBoxProps {
@@ -10,7 +10,7 @@ export interface MessageBoxProps {
 
 /** The outcome of a user action: a notice (info) or a failure (danger). */
 export function MessageBox({ message, tone = 'info', testID }: MessageBoxProps) {
-  const { theme } = useAppContext();
+  const theme = useTheme();
   const look = messageLook(tone, theme.colors);
   return (
     <View

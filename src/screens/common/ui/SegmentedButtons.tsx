@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppContext } from '@/app';
+import { useTheme } from '@/app';
 import { segmentLook } from './looks';
 
 export interface Segment<T extends string> {
@@ -24,7 +24,7 @@ export function SegmentedButtons<T extends string>({
   onChange,
   testID,
 }: SegmentedButtonsProps<T>) {
-  const { theme } = useAppContext();
+  const theme = useTheme();
   return (
     <View testID={testID} role="radiogroup" style={styles.row}>
       {segments.map((segment) => {

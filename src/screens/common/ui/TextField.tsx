@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useAppContext } from '@/app';
+import { useTheme } from '@/app';
 
 export interface TextFieldProps {
   value: string;
@@ -46,7 +46,7 @@ export function TextField({
   testID,
   style,
 }: TextFieldProps) {
-  const { theme } = useAppContext();
+  const theme = useTheme();
   const colors = theme.colors;
   return (
     <View style={[styles.field, style]}>

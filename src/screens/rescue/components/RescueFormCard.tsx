@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppContext } from '@/app';
+import type { MobileDictionary } from '@/i18n';
 import { Button, Card, SegmentedButtons, TextField } from '@/screens/common';
+import type { ThemeTokens } from '@/theme';
 import {
   RESCUE_SERVICE_MODES,
   RESCUE_TEXTS,
@@ -20,6 +21,8 @@ export interface RescueFormCardProps {
   onMode(mode: RescueServiceMode): void;
   onAcquireGps(): void;
   onDispatch(): void;
+  dict: MobileDictionary;
+  theme: ThemeTokens;
 }
 
 /** The dispatch form: mode, GPS fix, location, ids, odometer, complaint and the dispatch button. */
@@ -32,8 +35,9 @@ export function RescueFormCard({
   onMode,
   onAcquireGps,
   onDispatch,
+  dict,
+  theme,
 }: RescueFormCardProps) {
-  const { dict, theme } = useAppContext();
   const texts = dict.rescue;
   const modeLabel: Record<RescueServiceMode, string> = {
     MOBILE_RESCUE: texts.modeRescue,

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppContext } from '@/app';
+import type { MobileDictionary } from '@/i18n';
 import { Card } from '@/screens/common';
+import type { ThemeTokens } from '@/theme';
 import {
   appointmentComplaintLine,
   appointmentHeading,
@@ -16,11 +17,18 @@ export interface RescueListCardProps {
   repairOrders: readonly RescueRepairOrderView[];
   /** The service mode's name in the current language. */
   modeName(mode: string): string;
+  dict: MobileDictionary;
+  theme: ThemeTokens;
 }
 
 /** Rescue appointments first, then cached rescue ROs, one thin line between rows. */
-export function RescueListCard({ appointments, repairOrders, modeName }: RescueListCardProps) {
-  const { dict, theme } = useAppContext();
+export function RescueListCard({
+  appointments,
+  repairOrders,
+  modeName,
+  dict,
+  theme,
+}: RescueListCardProps) {
   const colors = theme.colors;
   const heading = [styles.heading, { color: colors.textPrimary.hex }];
   const detail = [styles.detail, { color: colors.textSecondary.hex }];

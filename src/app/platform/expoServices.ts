@@ -16,8 +16,8 @@ import type {
   NetworkStateService,
   PlatformServices,
   UpdateService,
-} from './platform';
-import { systemClock, systemTimers } from './platform';
+} from '../platform';
+import { systemClock, systemTimers } from '../platform';
 
 /**
  * NetInfo over the Core API's health probe. Its default target is an internet host that is not

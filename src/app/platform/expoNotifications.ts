@@ -1,7 +1,7 @@
 // Push on a phone: expo-notifications. The browser build uses its own (webNotifications.ts).
 import * as Notifications from 'expo-notifications';
 
-import type { NotificationService } from './platform';
+import type { NotificationService } from '../platform';
 
 export const expoNotificationService: NotificationService = {
   async setChannel(channel) {

@@ -1,4 +1,4 @@
-import type { SecretStore } from './platform';
+import type { SecretStore } from '../platform';
 import { createIndexedDbSecretBackend, WebCryptoSecretStore } from './webSecretStore';
 
 /** AES-GCM under a non-extractable key that IndexedDB keeps for this origin. */

@@ -14,7 +14,7 @@ import type {
   LocationService,
   PermissionAnswer,
   PickedImage,
-} from './platform';
+} from '../platform';
 
 function toPermission(response: PermissionResponse): PermissionAnswer {
   return { status: response.status, canAskAgain: response.canAskAgain };

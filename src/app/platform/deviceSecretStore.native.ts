@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecretStore } from './platform';
+import type { SecretStore } from '../platform';
 
 /** The device's keystore-backed secure storage. */
 export function createDeviceSecretStore(): SecretStore {

@@ -1,4 +1,4 @@
-import type { RbacRoleCode } from '@/domain';
+import type { RbacRoleCode } from './enums';
 
 export const TAB_NAMES = Object.freeze(['index', 'dvi', 'rescue', 'scanner', 'sync'] as const);
 export type TabName = (typeof TAB_NAMES)[number];

@@ -1,7 +1,7 @@
 // Push in the browser: the web page cannot get a push token for the workshop alerts (they go to
 // phones), so registration ends with a clear reason; the permission is read from the browser.
 // This keeps expo-notifications, which adds nothing on web, out of the web bundle.
-import type { NotificationService } from './platform';
+import type { NotificationService } from '../platform';
 
 interface BrowserNotification {
   permission: string;

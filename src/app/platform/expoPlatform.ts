@@ -1,4 +1,4 @@
-import type { PlatformServices } from './platform';
+import type { PlatformServices } from '../platform';
 
 // Node (tests, tools) has no device services and must pass its own to AppProvider; Metro picks the
 // .native or .web file for the app. Keeping the Expo modules out of this file lets '@/app' load

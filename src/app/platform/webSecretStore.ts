@@ -1,4 +1,4 @@
-import type { SecretStore } from './platform';
+import type { SecretStore } from '../platform';
 
 /** One sealed secret: AES-GCM ciphertext and the nonce it was sealed with. */
 export interface SealedSecret {
