@@ -1,4 +1,4 @@
-import type { ImagePreparer } from './platform';
+import type { ImagePreparer } from '../platform';
 
 // Node (tests, tools) cannot decode photos; Metro picks the .native or .web file for the app, and
 // tests give the platform a fake preparer.

@@ -2,7 +2,7 @@
 // WebP; a HEIC it cannot decode fails here with a message the screen shows.
 import { fitLongSide } from '@/offline';
 
-import type { ImagePreparer, PhotoPrepOptions, PreparedPhoto } from './platform';
+import type { ImagePreparer, PhotoPrepOptions, PreparedPhoto } from '../platform';
 
 async function decode(uri: string): Promise<ImageBitmap> {
   const response = await fetch(uri);

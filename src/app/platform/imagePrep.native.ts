@@ -4,7 +4,7 @@ import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipula
 
 import { fitLongSide } from '@/offline';
 
-import type { ImagePreparer, PhotoPrepOptions, PreparedPhoto } from './platform';
+import type { ImagePreparer, PhotoPrepOptions, PreparedPhoto } from '../platform';
 import { readImageBytes } from './readImageBytes';
 
 async function encodeAt(
