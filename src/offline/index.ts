@@ -53,6 +53,7 @@ export {
   acceptedPhotoType,
   fitLongSide,
   isPhotoRefusal,
+  isRefusedPhotoType,
   jpegFilename,
 } from './photoRules';
 export type { AcceptedPhotoType } from './photoRules';

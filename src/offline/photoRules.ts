@@ -55,6 +55,20 @@ export function acceptedPhotoType(
   return extension ? (TYPE_BY_EXTENSION[extension] ?? null) : null;
 }
 
+/**
+ * Whether a picked image states a type (media type or file extension) that is not accepted. One
+ * that states none (a camera shot without a name) is left to the preparer, which decodes it or
+ * fails with its own message.
+ */
+export function isRefusedPhotoType(
+  mimeType: string | null | undefined,
+  fileName: string | null | undefined,
+): boolean {
+  const statesType =
+    (mimeType ?? '').trim() !== '' || /\.[A-Za-z0-9]+$/.test((fileName ?? '').split('/').pop()!);
+  return statesType && acceptedPhotoType(mimeType, fileName) === null;
+}
+
 /** The size that fits `longSide` keeping the aspect; a smaller image keeps its own size. */
 export function fitLongSide(
   width: number,

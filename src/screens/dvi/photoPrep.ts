@@ -7,14 +7,14 @@ import {
   PHOTO_LONG_SIDE_PX,
   PREPARED_PHOTO_TYPE,
   THUMBNAIL_LONG_SIDE_PX,
-  acceptedPhotoType,
+  isRefusedPhotoType,
   jpegFilename,
   type DviMediaItem,
 } from '@/offline';
 
 /** Whether the picker gave a type the phone can prepare (JPEG, PNG, HEIC, WebP). */
 export function checkPickedType(picked: Pick<PickedImage, 'mimeType' | 'fileName' | 'uri'>) {
-  return acceptedPhotoType(picked.mimeType, picked.fileName ?? picked.uri) !== null;
+  return !isRefusedPhotoType(picked.mimeType, picked.fileName ?? picked.uri);
 }
 
 export function photoPrepOptions(picked: Pick<PickedImage, 'width' | 'height'>): PhotoPrepOptions {
