@@ -7,13 +7,21 @@
 //   PUT alone (the bare loop is a plain PUT loop to URLs pre-signed the same way).
 // Both sides run in this process against one devserver on loopback, each going first in every
 // other round, after one round that warms both up and is not counted.
+// Before both, the stored size of a 12-megapixel camera photo after the app's preparation (the web
+// preparer in Chromium: long side 1,920 px, JPEG 0.7), against the camera's own file.
 // Run: npx tsx bench/media-upload.bench.ts
 import { readMediaUploadTicket, type MediaUploadTicket } from '@/api';
-import { OfflineStore, OfflineSyncEngine, openNodeSqlDriver } from '@/offline';
+import {
+  OfflineStore,
+  OfflineSyncEngine,
+  openNodeSqlDriver,
+  presignIdempotencyKey,
+} from '@/offline';
 
 import { DEMO_IDS, DEMO_TENANT_SLUG, startDevServer } from '../devserver';
 
 import { median, signedInClient } from './common';
+import { prepareCameraPhoto } from './photoPrep';
 
 const PHOTOS = 50;
 const PHOTO_BYTES = 300 * 1024;
@@ -46,6 +54,8 @@ async function presignBare(baseUrl: string, token: string, filename: string): Pr
       ['Content-Type', 'application/json'],
       ['Authorization', `Bearer ${token}`],
       ['X-Tenant-Slug', DEMO_TENANT_SLUG],
+      // The app's pre-sign carries the photo's own key; the bare one does the same work.
+      ['Idempotency-Key', `presign-bare-${filename}-${Math.random()}`],
     ],
     body: JSON.stringify({ filename, content_type: 'image/jpeg' }),
   });
@@ -73,7 +83,27 @@ interface Case {
   ratios: number[];
 }
 
+const MB = 1024 * 1024;
+
+async function reportPreparation(): Promise<void> {
+  const figures = await prepareCameraPhoto();
+  if (!figures) {
+    console.log('photo preparation: skipped (no Chromium on PATH or CHROMIUM_PATH)');
+    return;
+  }
+  console.log('photo preparation: one 12 MP camera photo (4000x3000, JPEG 0.92)');
+  console.log(`  camera file      : ${(figures.sourceBytes / MB).toFixed(2)} MB`);
+  console.log(
+    `  stored after prep: ${(figures.preparedBytes / MB).toFixed(2)} MB at ${figures.width}x${figures.height} (goal <= 1 MB)`,
+  );
+  console.log(`  thumbnail kept   : ${(figures.thumbnailBytes / 1024).toFixed(1)} KB`);
+  console.log(
+    `  ratio            : ${(figures.sourceBytes / figures.preparedBytes).toFixed(1)}x smaller, in ${figures.prepareMs.toFixed(0)} ms`,
+  );
+}
+
 async function main(): Promise<void> {
+  await reportPreparation();
   const server = await startDevServer({ demoPassword: PASSWORD, log: () => {} });
   try {
     const { client, token } = await signedInClient(server, 'technician@gara-saigon.vn', PASSWORD);
@@ -102,10 +132,11 @@ async function main(): Promise<void> {
             bytes: photo,
           });
           if (c.presignedAtAttach) {
-            const answer = await client.presignRoMediaUpload(RO, {
-              filename,
-              content_type: 'image/jpeg',
-            });
+            const answer = await client.presignRoMediaUpload(
+              RO,
+              { filename, content_type: 'image/jpeg' },
+              { idempotencyKey: presignIdempotencyKey(file.id) },
+            );
             const ticket: MediaUploadTicket = readMediaUploadTicket(answer);
             await store.recordMediaTicket(file.id, ticket);
             bareTickets.push(await presignBare(server.url, token, `bare-${filename}`));
