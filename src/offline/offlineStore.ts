@@ -609,7 +609,8 @@ export class OfflineStore {
         save.mediaItems.flatMap((item) => (item.mediaId ? [item.mediaId] : [])),
       );
       for (const file of files.values()) {
-        if (file.uploaded_at !== null) continue;
+        // Delivered, or refused for good: nothing more to upload.
+        if (file.uploaded_at !== null || file.refused_reason !== null) continue;
         await insertQueueItem(tx, uploadRequest(file), now, this.newKey, this.owner);
       }
       return insertQueueItem(

@@ -150,6 +150,13 @@ describe('a photo refused for good', () => {
     await store.resetFailedQueueItems();
     await engine.flushQueue();
     expect(uploadsSent().length - sentBefore).toBe(1);
+
+    // Saved again with the same photo, the inspection queues no second upload of it.
+    const uploadRows = async () =>
+      (await store.listSyncQueue()).filter((row) => row.action_type === 'UPLOAD_MEDIA').length;
+    const before = await uploadRows();
+    await store.saveDviDraftAndEnqueue(inspection(ro, [big], 'saved again'));
+    expect(await uploadRows()).toBe(before);
   });
 
   it.each([
