@@ -2,7 +2,7 @@ import { GarageApiClient, idempotency, type IdempotencyOptions, type AnyAnswer }
 import { GarageApiError } from './errors';
 import type { JsonObject, JsonValue } from './json';
 import { MediaUploader, type UploadTransport } from './media';
-import { checkedPath, pathSegment as seg } from './query';
+import { pathSegment as seg } from './query';
 import type {
   ClockBody,
   JobTaskStatusPatch,
@@ -13,9 +13,6 @@ import type {
   RoInspectionBody,
 } from './records';
 import {
-  idempotencyKeyFor,
-  requestHeaders,
-  sendRequest,
   trimBaseUrl,
   type AccessTokenSource,
   type HttpMethod,
@@ -58,14 +55,12 @@ export class MobileApiClient {
   readonly core: GarageApiClient;
   /** Photo bytes to the address a pre-sign named; no session credentials go with them. */
   readonly media: MediaUploader;
-  private readonly transport: FetchLike;
 
   constructor(config: MobileApiClientConfig) {
     this.config = config;
     this.baseUrl = trimBaseUrl(config.baseUrl);
     const transport = config.transport ?? getRuntimeGlobals().fetch;
     if (!transport) throw new Error('MobileApiClient requires fetch');
-    this.transport = transport;
     this.core = new GarageApiClient({
       baseUrl: this.baseUrl,
       transport,
@@ -78,23 +73,17 @@ export class MobileApiClient {
     this.media = new MediaUploader(config.uploadTransport);
   }
 
-  /** Like `core.request`, but always with the session's token and tenant. */
-  async requestRaw(
+  /** `core.request` always with the session's token and tenant: no per-call overrides. */
+  requestRaw(
     method: HttpMethod,
     path: string,
-    options: RawRequestOptions = {},
+    { body, idempotent, idempotencyKey, signal }: RawRequestOptions = {},
   ): Promise<JsonValue | undefined> {
-    const target = this.baseUrl + checkedPath(path);
-    const token = await this.config.getAccessToken();
-    const headers = requestHeaders({
-      hasBody: options.body !== undefined,
-      token,
-      tenantSlug: this.config.getTenantSlug?.(),
-      idempotencyKey: idempotencyKeyFor(options),
-    });
-    return sendRequest(this.transport, target, method, headers, options.body, {
-      timeoutMs: this.core.requestTimeoutMs,
-      ...(options.signal ? { signal: options.signal } : {}),
+    return this.core.request(method, path, {
+      ...(body !== undefined ? { body } : {}),
+      ...(idempotent !== undefined ? { idempotent } : {}),
+      ...(idempotencyKey !== undefined ? { idempotencyKey } : {}),
+      ...(signal ? { signal } : {}),
     });
   }
 

@@ -2,9 +2,10 @@ import { mutationOptions, queryOptions, type QueryClient } from '@tanstack/react
 
 import type { CreateRepairOrderBody, RoTransitionBody } from '@/domain';
 
-import type { GarageApiClient, IdempotencyOptions } from './client';
+import type { BranchFilters, GarageApiClient, IdempotencyOptions } from './client';
 import type { JsonObject, JsonValue } from './json';
 import type { QueryParams } from './query';
+import type { ObdDtcSearch } from './records';
 
 const ROOT = 'garage';
 
@@ -18,6 +19,8 @@ export const garageQueryKeys = {
   bayGantt: (params: QueryParams) => [ROOT, 'bay-gantt', params] as const,
   parts: (filters?: QueryParams) => [ROOT, 'parts', filters ?? {}] as const,
   analyticsKpis: (filters?: QueryParams) => [ROOT, 'analytics-kpis', filters ?? {}] as const,
+  appointments: (filters?: QueryParams) => [ROOT, 'appointments', filters ?? {}] as const,
+  obdDtcCodes: (search: ObdDtcSearch) => [ROOT, 'obd-dtc', search] as const,
   publicTenant: (slug?: string) => [ROOT, 'public-tenant', slug ?? 'host'] as const,
   publicRo: (roRef: string, slug?: string) => [ROOT, 'public-ro', roRef, slug ?? 'host'] as const,
   platformStats: () => [ROOT, 'super-admin', 'stats'] as const,
@@ -40,10 +43,20 @@ export const garageQueries = {
       queryKey: garageQueryKeys.analyticsKpis(filters),
       queryFn: () => orNull(client.getAnalyticsKpis(filters)),
     }),
+  appointments: (client: GarageApiClient, filters?: BranchFilters) =>
+    queryOptions({
+      queryKey: garageQueryKeys.appointments(filters),
+      queryFn: () => orNull(client.listAppointments(filters)),
+    }),
   bayGantt: (client: GarageApiClient, params: QueryParams) =>
     queryOptions({
       queryKey: garageQueryKeys.bayGantt(params),
       queryFn: () => orNull(client.getBayGanttTimeline(params)),
+    }),
+  obdDtcCodes: (client: GarageApiClient, search: ObdDtcSearch) =>
+    queryOptions({
+      queryKey: garageQueryKeys.obdDtcCodes(search),
+      queryFn: () => orNull(client.searchObdDtcCodes(search)),
     }),
   parts: (client: GarageApiClient, filters?: QueryParams) =>
     queryOptions({

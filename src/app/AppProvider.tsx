@@ -12,6 +12,7 @@ import { getExpoPlatformServices } from './platform/expoPlatform';
 import { LiveValues } from './live';
 import type { PlatformServices } from './platform';
 import { PlatformProvider } from './platformContext';
+import { useQueryManagers } from './queryManagers';
 import { ThemeProvider } from './themeContext';
 import type { ClientFactory } from './signIn';
 import type { AppContextValue } from './types';
@@ -103,7 +104,10 @@ export function AppProvider({
     triggerSync,
     refreshPendingCount,
     refreshWorkspaceData,
+    storeVersion,
+    noteStoreWrite,
   } = sync;
+  useQueryManagers(isOnline, platform.appState);
   const { pushState, pushAlerts } = push;
   const ready = booted !== null;
   const store = booted?.store ?? null;
@@ -135,6 +139,8 @@ export function AppProvider({
       triggerSync,
       refreshPendingCount,
       refreshWorkspaceData,
+      storeVersion,
+      noteStoreWrite,
     }),
     [
       ready,
@@ -162,6 +168,8 @@ export function AppProvider({
       triggerSync,
       refreshPendingCount,
       refreshWorkspaceData,
+      storeVersion,
+      noteStoreWrite,
     ],
   );
 

@@ -46,3 +46,4 @@ export { isOnlineState } from './connectivity';
 export { registerWorkshopPushNotifications } from './push';
 export { AppProvider } from './AppProvider';
 export type { AppProviderProps, SyncEngineFactory } from './AppProvider';
+export { createAppQueryClient } from './queryClient';

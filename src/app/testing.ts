@@ -32,6 +32,7 @@ import { MemorySecretStore } from './secrets';
 
 export { MemorySecretStore };
 export { PlatformProvider } from './platformContext';
+export { TestQueryCache } from './testQueryCache';
 export { ThemeProvider } from './themeContext';
 
 export const GRANTED: PermissionAnswer = Object.freeze({ status: 'granted', canAskAgain: true });

@@ -82,4 +82,8 @@ export interface AppContextValue {
   triggerSync(): Promise<SyncRunSummary | null>;
   refreshPendingCount(): Promise<void>;
   refreshWorkspaceData(): Promise<void>;
+  /** Grows after every local write, sync run and workspace refresh: store reads are stale then. */
+  storeVersion: number;
+  /** Says that a screen wrote the store (a queued action's local write). */
+  noteStoreWrite(): void;
 }

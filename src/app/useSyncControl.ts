@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { startConnectivityWatch } from './connectivity';
 import type { MobileApiClient, OfflineStore, OfflineSyncEngine, SyncRunSummary } from './deps';
@@ -22,6 +22,10 @@ export interface SyncControl {
   stopSync(): Promise<void>;
   refreshPendingCount(): Promise<void>;
   refreshWorkspaceData(): Promise<void>;
+  /** Grows after every local write, sync run and workspace refresh: store reads are stale then. */
+  storeVersion: number;
+  /** Says that the store was written outside a sync run or a workspace refresh. */
+  noteStoreWrite(): void;
 }
 
 export interface SyncOptions {
@@ -57,13 +61,16 @@ export function useSyncControl({
   );
   const [lastSyncSummary, setLastSyncSummary] = useState<SyncRunSummary | null>(null);
 
-  // Rows are queued for, and replayed by, the signed-in user of the signed-in garage only. Set
-  // during render, not in an effect: the first run and the first queued row may come before
-  // effects run.
+  const [storeVersion, setStoreVersion] = useState(0);
+  const noteStoreWrite = useCallback(() => setStoreVersion((version) => version + 1), []);
+
+  // Rows are queued for, and replayed by, the signed-in user of the signed-in garage only. A
+  // layout effect runs before every passive effect and every tap, so the first run and the first
+  // queued row already see the owner.
   const tenantSlug = session?.tenant.slug ?? null;
   const userId = session?.user.id ?? null;
   const userName = session?.user.full_name ?? null;
-  useMemo(() => {
+  useLayoutEffect(() => {
     store?.setQueueOwner(tenantSlug && userId ? { tenantSlug, userId, userName } : null);
   }, [store, tenantSlug, userId, userName]);
 
@@ -102,10 +109,12 @@ export function useSyncControl({
       .then(() => undefined)
       .finally(() => {
         if (refreshing.current?.run === run) refreshing.current = null;
+        // Even a refresh that failed half-way may have written some of the caches.
+        noteStoreWrite();
       });
     refreshing.current = { key, run };
     await run;
-  }, [client, store, live]);
+  }, [client, store, live, noteStoreWrite]);
 
   const triggerSync = useCallback(async (): Promise<SyncRunSummary | null> => {
     if (!syncEngine || !store) return null;
@@ -124,8 +133,9 @@ export function useSyncControl({
       throw error;
     } finally {
       setIsSyncing(false);
+      noteStoreWrite();
     }
-  }, [syncEngine, store, refreshPendingCount, refreshWorkspaceData]);
+  }, [syncEngine, store, refreshPendingCount, refreshWorkspaceData, noteStoreWrite]);
 
   // The connectivity watch restarts with every new sync trigger, beginning with a check.
   useEffect(
@@ -165,5 +175,7 @@ export function useSyncControl({
     stopSync,
     refreshPendingCount,
     refreshWorkspaceData,
+    storeVersion,
+    noteStoreWrite,
   };
 }

@@ -1,17 +1,19 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppProvider, useAppContext } from '@/app';
-
-function createQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: 1, staleTime: 15000 } } });
-}
+import { AppProvider, createAppQueryClient, useAppContext } from '@/app';
 
 function RootShell() {
-  const { themeMode } = useAppContext();
+  const { themeMode, session } = useAppContext();
+  const queryClient = useQueryClient();
+  const signedOut = session === null;
+  // A garage's server answers must never show to whoever signs in next.
+  useEffect(() => {
+    if (signedOut) queryClient.clear();
+  }, [signedOut, queryClient]);
   return (
     <>
       <StatusBar style={themeMode === 'dark' ? 'light' : 'dark'} />
@@ -22,7 +24,7 @@ function RootShell() {
 
 /** Safe areas, the one query cache and the app context around every screen. */
 export default function RootLayout() {
-  const [queryClient] = useState(createQueryClient);
+  const [queryClient] = useState(() => createAppQueryClient());
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>

@@ -16,7 +16,7 @@ import type { NodeSqlDriver, SyncRunSummary } from '@/offline';
 
 import { AppProvider, type AppProviderProps } from '../AppProvider';
 import { useAppContext } from '../context';
-import { createFakePlatformServices, type FakePlatformServices } from '../testing';
+import { createFakePlatformServices, TestQueryCache, type FakePlatformServices } from '../testing';
 import type { AppContextValue } from '../types';
 
 // Metro-style resolution in jest-expo picks the device driver; the Node one is needed here.
@@ -152,10 +152,12 @@ export class TestDevice {
   start(options: { openStore?: () => Promise<OfflineStore>; children?: ReactNode } = {}): void {
     const { Probe } = this;
     const view = render(
-      <AppProvider {...this.providerProps(options)}>
-        <Probe />
-        {options.children}
-      </AppProvider>,
+      <TestQueryCache>
+        <AppProvider {...this.providerProps(options)}>
+          <Probe />
+          {options.children}
+        </AppProvider>
+      </TestQueryCache>,
     );
     this.unmount = view.unmount;
   }

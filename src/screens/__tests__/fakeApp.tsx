@@ -10,7 +10,12 @@ import {
   type ThemeMode,
   type WorkshopSession,
 } from '@/app';
-import { createFakePlatformServices, PlatformProvider, ThemeProvider } from '@/app/testing';
+import {
+  createFakePlatformServices,
+  PlatformProvider,
+  TestQueryCache,
+  ThemeProvider,
+} from '@/app/testing';
 import { getMobileDict, type Locale } from '@/i18n';
 import { buildMobileTheme } from '@/theme';
 
@@ -54,6 +59,7 @@ export function FakeAppProvider({ initial = {}, value = {}, platform, children }
   const [locale, setLocaleState] = useState<Locale>(initial.locale ?? 'en-US');
   const [themeMode, setThemeModeState] = useState<ThemeMode>(initial.themeMode ?? 'light');
   const [session, setSession] = useState<WorkshopSession | null>(initial.session ?? null);
+  const [storeVersion, setStoreVersion] = useState(0);
 
   const primaryColorHex = session?.tenant.primary_color_hex ?? undefined;
   const theme = useMemo(
@@ -79,6 +85,12 @@ export function FakeAppProvider({ initial = {}, value = {}, platform, children }
       refreshWorkspaceData: async () => undefined,
       login: async () => undefined,
       ...value,
+      // A test may move the version itself, as the shell does after a run.
+      storeVersion: storeVersion + (value.storeVersion ?? 0),
+      noteStoreWrite: () => {
+        setStoreVersion((version) => version + 1);
+        value.noteStoreWrite?.();
+      },
       locale,
       themeMode,
       session,
@@ -102,12 +114,14 @@ export function FakeAppProvider({ initial = {}, value = {}, platform, children }
         await value.logout?.();
       },
     }),
-    [locale, themeMode, session, theme, value],
+    [locale, themeMode, session, theme, storeVersion, value],
   );
   return (
     <PlatformProvider platform={platform ?? services}>
       <ThemeProvider theme={theme}>
-        <AppContext.Provider value={context}>{children}</AppContext.Provider>
+        <AppContext.Provider value={context}>
+          <TestQueryCache>{children}</TestQueryCache>
+        </AppContext.Provider>
       </ThemeProvider>
     </PlatformProvider>
   );

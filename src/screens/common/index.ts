@@ -24,3 +24,5 @@ export type {
   SyncPolicy,
 } from './useQueuedAction';
 export * from './ui';
+export { useStoreRead } from './useStoreRead';
+export type { StoreRead } from './useStoreRead';

@@ -99,6 +99,7 @@ export function useQueuedAction(options: QueuedActionOptions = {}): QueuedAction
         let value: T | undefined;
         if (action.write) {
           value = await action.write({ store, client: ctx.client, isOnline });
+          latest.current.app.noteStoreWrite();
           await latest.current.app.refreshPendingCount();
           await reload();
           const notice =

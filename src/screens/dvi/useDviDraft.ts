@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppContext } from '@/app';
+import { useStoreRead } from '@/screens/common';
 import type { ScratchPin } from '@/domain';
 import type { DviChecklistStatus, DviInspectionStage, DviMediaItem } from '@/offline';
 import { setChecklistNote, setChecklistStatus } from './checklist';
@@ -42,19 +43,12 @@ interface Shown {
  * language. Draft reads answered after a newer selection are dropped.
  */
 export function useDviDraft(selectedRoId: string, stage: DviInspectionStage): DviDraftState {
-  const { store, locale } = useAppContext();
+  const { locale } = useAppContext();
   const [shown, setShown] = useState<Shown>(() => ({
     form: freshDviForm(locale),
     key: '',
     locale,
   }));
-  const latestLocale = useRef(locale);
-  const loadSeq = useRef(0);
-
-  useEffect(() => {
-    latestLocale.current = locale;
-  }, [locale]);
-
   // Adjusted during render so the new labels show in the same frame as the new language.
   if (shown.locale !== locale) {
     setShown((prev) => ({
@@ -64,27 +58,23 @@ export function useDviDraft(selectedRoId: string, stage: DviInspectionStage): Dv
     }));
   }
 
-  useEffect(() => {
-    const seq = ++loadSeq.current;
-    if (!store || !selectedRoId) return;
-    const key = formKey(selectedRoId, stage);
-    store
-      .getDviDraft(selectedRoId, stage)
-      .then((draft) => {
-        if (seq !== loadSeq.current) return;
-        const current = latestLocale.current;
-        setShown({
-          form: draft ? formFromDraft(draft) : freshDviForm(current),
-          key,
-          locale: current,
-        });
-      })
-      .catch(() => {
-        if (seq !== loadSeq.current) return;
-        // Unreadable draft: a fresh form, never the previous order's content under this key.
-        setShown({ form: freshDviForm(latestLocale.current), key, locale: latestLocale.current });
-      });
-  }, [store, selectedRoId, stage]);
+  const selectedKey = selectedRoId ? formKey(selectedRoId, stage) : null;
+  // Unreadable draft: a fresh form (null), never the previous order's content under this key.
+  const stored = useStoreRead(selectedKey, (store) =>
+    store.getDviDraft(selectedRoId, stage).catch(() => null),
+  );
+
+  // An answer for the selection replaces the form once; rereads of the same draft after a save or
+  // a sync keep the edits on screen.
+  const answerKey = stored.dataKey;
+  if (answerKey !== null && answerKey === selectedKey && answerKey !== shown.key) {
+    const answer = stored.data ?? null;
+    setShown({
+      form: answer ? formFromDraft(answer) : freshDviForm(locale),
+      key: answerKey,
+      locale,
+    });
+  }
 
   const edit = useCallback((change: (form: DviForm) => Partial<DviForm>) => {
     setShown((prev) => ({ ...prev, form: editForm(prev.form, change(prev.form)) }));

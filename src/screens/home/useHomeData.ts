@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { skipToken, useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
+import { garageQueries, garageQueryKeys } from '@/api';
 import { useAppContext } from '@/app';
 import type { CachedJobTaskRow, CachedPartRow, CachedRepairOrderRow } from '@/offline';
+import { useStoreRead } from '@/screens/common';
 
 import type { KpiFigures } from './kpis';
 
@@ -26,82 +29,59 @@ const isRecord = (value: unknown): value is KpiFigures =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * The home lists from the offline caches and the KPIs from the server, loaded again whenever
- * the store, the session (its branch), the client, the KPI right or the connectivity changes.
+ * The home lists from the offline caches, read again whenever the session (its branch) changes
+ * and after every write, sync run and workspace refresh; the KPIs from the server through the
+ * query cache, under a key of their branch so another branch's figures never show here.
  */
 export function useHomeData(): HomeData {
-  const { store, session, client, capabilities, isOnline, refreshWorkspaceData } = useAppContext();
-  const canViewKpis = capabilities.canViewFinancialKpis;
+  const { session, client, capabilities, isOnline, refreshWorkspaceData } = useAppContext();
   const branchId = session?.activeBranchId ?? null;
   const signedIn = session !== null;
-  const [lists, setLists] = useState<HomeLists>(EMPTY);
-  // Figures are kept with the branch they belong to: another branch's must never show here.
-  const scope = `${signedIn}:${branchId ?? ''}`;
-  const [kpiState, setKpiState] = useState<{ scope: string; figures: KpiFigures } | null>(null);
-  const kpis = kpiState?.scope === scope ? kpiState.figures : null;
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the latest read may replace what is shown, however the reads finish.
-  const listSeq = useRef(0);
-  const kpiSeq = useRef(0);
-  const online = useRef(isOnline);
-  useEffect(() => {
-    online.current = isOnline;
-  }, [isOnline]);
+
+  const lists = useStoreRead(
+    signedIn ? `${session.user.id}:${branchId ?? ''}` : null,
+    async (store) => {
+      const branch = branchId ?? undefined;
+      const [repairOrders, jobTasks, parts] = await Promise.all([
+        store.listCachedRepairOrders(branch),
+        store.listCachedJobTasks(branch),
+        store.listCachedParts(branch),
+      ]);
+      return { repairOrders, jobTasks, parts };
+    },
+  );
+  const { reload } = lists;
+
+  const kpiReadable = signedIn && capabilities.canViewFinancialKpis;
+  const kpiFilters = branchId ? { branch_id: branchId } : undefined;
+  const kpiQuery = useQuery({
+    ...(client && kpiReadable && isOnline
+      ? garageQueries.analyticsKpis(client.core, kpiFilters)
+      : { queryKey: garageQueryKeys.analyticsKpis(kpiFilters), queryFn: skipToken }),
+    // Figures are fetched again whenever the network comes back, whatever their age.
+    refetchOnReconnect: 'always',
+  });
+  // KPI failures are silent: the cards keep their last figures.
+  const kpis = kpiReadable && isRecord(kpiQuery.data) ? kpiQuery.data : null;
+  const { refetch } = kpiQuery;
 
   const reloadLists = useCallback(async () => {
-    if (!store || !signedIn) return;
-    const seq = ++listSeq.current;
-    const branch = branchId ?? undefined;
-    const [repairOrders, jobTasks, parts] = await Promise.all([
-      store.listCachedRepairOrders(branch),
-      store.listCachedJobTasks(branch),
-      store.listCachedParts(branch),
-    ]);
-    if (seq === listSeq.current) setLists({ repairOrders, jobTasks, parts });
-  }, [store, signedIn, branchId]);
+    await reload();
+  }, [reload]);
 
-  const reloadKpis = useCallback(async () => {
-    if (!client || !canViewKpis || !isOnline) return;
-    const seq = ++kpiSeq.current;
-    const answer = await client.core
-      .getAnalyticsKpis(branchId ? { branch_id: branchId } : undefined)
-      // KPI failures are silent: the cards keep their last figures.
-      .catch(() => null);
-    if (seq === kpiSeq.current && isRecord(answer)) setKpiState({ scope, figures: answer });
-  }, [client, canViewKpis, isOnline, branchId, scope]);
-
-  useEffect(() => {
-    // A failing cache read leaves the lists as they were.
-    reloadLists().catch(() => undefined);
-    reloadKpis().catch(() => undefined);
-  }, [reloadLists, reloadKpis]);
-
-  // The shell refetches the branch when it opens or changes but does not say when it is done;
-  // without this a first sign-in would show empty lists until a pull to refresh.
-  useEffect(() => {
-    if (!store || !client || !signedIn || !online.current) return;
-    let open = true;
-    refreshWorkspaceData()
-      .then(() => (open ? reloadLists() : undefined))
-      // Background work: the cached lists already show.
-      .catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, [store, client, signedIn, branchId, refreshWorkspaceData, reloadLists]);
-
+  const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
       await refreshWorkspaceData();
-      await reloadLists();
-      await reloadKpis();
+      await reload();
+      if (client && kpiReadable && isOnline) await refetch();
     } catch {
       // A failed reread keeps the lists on screen; the spinner still stops.
     } finally {
       setRefreshing(false);
     }
-  }, [refreshWorkspaceData, reloadLists, reloadKpis]);
+  }, [refreshWorkspaceData, reload, refetch, client, kpiReadable, isOnline]);
 
-  return { ...lists, kpis, refreshing, reloadLists, refresh };
+  return { ...(lists.data ?? EMPTY), kpis, refreshing, reloadLists, refresh };
 }

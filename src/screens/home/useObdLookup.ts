@@ -1,4 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
+
+import { garageQueries } from '@/api';
 
 import { useAppContext } from '@/app';
 import { normalizeObdDtcCode } from '@/domain';
@@ -29,11 +32,13 @@ const isEntry = (value: unknown): value is TroubleCodeResult =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * The trouble-code lookup: an exact code when the text is one, free text otherwise. Its notice
- * (a failure, or the offline text) goes to the screen's notice box through `setNotice`.
+ * The trouble-code lookup: an exact code when the text is one, free text otherwise, read through
+ * the query cache. Its notice (a failure, or the offline text) goes to the screen's notice box
+ * through `setNotice`.
  */
 export function useObdLookup(setNotice: (notice: string | null) => void): ObdLookup {
   const { client, isOnline, locale, dict } = useAppContext();
+  const queryClient = useQueryClient();
   const [text, setText] = useState('');
   const [results, setResults] = useState<readonly TroubleCodeResult[]>([]);
   const [busy, setBusy] = useState(false);
@@ -56,7 +61,10 @@ export function useObdLookup(setNotice: (notice: string | null) => void): ObdLoo
     running.current = true;
     setBusy(true);
     try {
-      const answer = await client.core.searchObdDtcCodes(code ? { code } : { q: query });
+      // Through the query cache: the same search within a few seconds is answered from it.
+      const answer = await queryClient.fetchQuery(
+        garageQueries.obdDtcCodes(client.core, code ? { code } : { q: query }),
+      );
       const items: unknown = answer?.items;
       // A 200 without a list (a portal page, a proxy's answer) is a failed lookup.
       if (!Array.isArray(items)) throw new Error(OBD_LOOKUP_FALLBACK);
@@ -67,7 +75,7 @@ export function useObdLookup(setNotice: (notice: string | null) => void): ObdLoo
       running.current = false;
       setBusy(false);
     }
-  }, [text, isOnline, client, dict, locale, setNotice]);
+  }, [text, isOnline, client, queryClient, dict, locale, setNotice]);
 
   return { text, setText, results, busy, lookup };
 }

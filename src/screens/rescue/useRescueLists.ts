@@ -1,7 +1,9 @@
+import { skipToken, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { garageQueries, garageQueryKeys, type ListAnswer, type WireAppointment } from '@/api';
 import { useAppContext } from '@/app';
-import type { WireAppointment } from '@/api';
 import type { CachedRepairOrderRow } from '@/offline';
+import { useStoreRead } from '@/screens/common';
 import { keepRescueRecords } from './rescueList';
 
 const APPOINTMENT_LIMIT = 30;
@@ -16,60 +18,56 @@ export interface RescueLists {
   refreshing: boolean;
 }
 
-interface AppointmentPage {
-  branchId: string | null;
-  items: readonly WireAppointment[];
-}
+const NO_APPOINTMENTS: readonly WireAppointment[] = [];
 
-/** The branch's rescue appointments (server) and rescue ROs (cache), kept up to date. */
+// An answer without a list (a portal page, a proxy's answer) lists nothing.
+const rescueAppointments = (answer: ListAnswer<WireAppointment> | null) =>
+  Array.isArray(answer?.items) ? keepRescueRecords(answer.items) : NO_APPOINTMENTS;
+const NO_ROWS: readonly CachedRepairOrderRow[] = [];
+
+/**
+ * The branch's rescue appointments (server, through the query cache) and rescue ROs (offline
+ * cache, read again after every write, sync run and workspace refresh), kept up to date.
+ */
 export function useRescueLists(): RescueLists {
-  const { store, session, client, isOnline, isSyncing, lastSyncSummary, refreshWorkspaceData } =
+  const { session, client, isOnline, isSyncing, lastSyncSummary, refreshWorkspaceData } =
     useAppContext();
   const branchId = session?.activeBranchId ?? null;
-  const [repairOrders, setRepairOrders] = useState<readonly CachedRepairOrderRow[]>([]);
-  const [page, setPage] = useState<AppointmentPage>({ branchId: null, items: [] });
-  // Only the latest read of each list may replace it, however the reads finish.
-  const cacheSeq = useRef(0);
-  const serverSeq = useRef(0);
 
-  const reloadCache = useCallback(async () => {
-    if (!store) return;
-    const seq = ++cacheSeq.current;
-    // A failed cache read keeps the rows already shown.
-    const rows = await store.listCachedRepairOrders(branchId).catch(() => null);
-    if (rows && seq === cacheSeq.current) setRepairOrders(keepRescueRecords(rows));
-  }, [store, branchId]);
+  // A failed cache read keeps the rows already shown.
+  const cache = useStoreRead(`${session?.user.id ?? ''}:${branchId ?? ''}`, async (store) =>
+    keepRescueRecords(await store.listCachedRepairOrders(branchId)),
+  );
+  const reloadCache = cache.reload;
 
-  const reloadAppointments = useCallback(async () => {
-    if (!client || !isOnline) return;
-    const seq = ++serverSeq.current;
-    const filters = branchId
-      ? { branch_id: branchId, limit: APPOINTMENT_LIMIT }
-      : { limit: APPOINTMENT_LIMIT };
-    // A failed listing keeps the previous appointments, without a message.
-    const answer = await client.core.listAppointments(filters).catch(() => null);
-    if (!answer || seq !== serverSeq.current) return;
-    const items = Array.isArray(answer.items) ? answer.items : [];
-    setPage({ branchId, items: keepRescueRecords(items) });
-  }, [client, isOnline, branchId]);
+  const filters = branchId
+    ? { branch_id: branchId, limit: APPOINTMENT_LIMIT }
+    : { limit: APPOINTMENT_LIMIT };
+  const readable = client !== null && isOnline;
+  // Keyed by branch: appointments of another branch are never shown, even offline. A failed
+  // listing keeps the previous appointments, without a message.
+  const appointmentQuery = useQuery({
+    ...(client && readable
+      ? garageQueries.appointments(client.core, filters)
+      : { queryKey: garageQueryKeys.appointments(filters), queryFn: skipToken }),
+    refetchOnReconnect: 'always',
+    select: rescueAppointments,
+  });
+  const { refetch } = appointmentQuery;
 
   const reload = useCallback(async () => {
-    await Promise.all([reloadCache(), reloadAppointments()]);
-  }, [reloadCache, reloadAppointments]);
+    await Promise.all([reloadCache(), readable ? refetch() : undefined]);
+  }, [reloadCache, readable, refetch]);
 
-  // The session object changes with a new sign-in or branch; both reread the lists.
-  useEffect(() => {
-    reload().catch(() => undefined);
-  }, [reload, session]);
-
-  // A sync run ends after its workspace refresh (`isSyncing` falls after it): synced rescue ROs
-  // are in the cache by then. Both values may change in one render.
+  // A sync run ends after its workspace refresh (`isSyncing` falls after it): the cache is read
+  // again by its own signal, the appointments are asked for again here.
   const seenSummary = useRef(lastSyncSummary);
   useEffect(() => {
     if (isSyncing || seenSummary.current === lastSyncSummary) return;
     seenSummary.current = lastSyncSummary;
-    reload().catch(() => undefined);
-  }, [isSyncing, lastSyncSummary, reload]);
+    // Background refetch: a failure keeps the appointments shown.
+    if (readable) refetch().catch(() => undefined);
+  }, [isSyncing, lastSyncSummary, readable, refetch]);
 
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
@@ -83,7 +81,11 @@ export function useRescueLists(): RescueLists {
     }
   }, [isOnline, refreshWorkspaceData, reload]);
 
-  // Appointments of another branch are never shown, even offline.
-  const appointments = page.branchId === branchId ? page.items : [];
-  return { appointments, repairOrders, reload, refresh, refreshing };
+  return {
+    appointments: appointmentQuery.data ?? NO_APPOINTMENTS,
+    repairOrders: cache.data ?? NO_ROWS,
+    reload,
+    refresh,
+    refreshing,
+  };
 }

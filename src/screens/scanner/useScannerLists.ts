@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppContext } from '@/app';
 import type { CachedPartRow, CachedRepairOrderRow } from '@/offline';
+import { useStoreRead } from '@/screens/common';
 
 export interface LoadedLists {
   /** By SKU. */
@@ -25,40 +26,37 @@ const EMPTY: LoadedLists = { parts: [], ros: [] };
  * The issue target stays while its RO is listed, else the first RO becomes the target.
  */
 export function useScannerLists(): ScannerLists {
-  const { store, session } = useAppContext();
+  const { session } = useAppContext();
   const branchId = session?.activeBranchId ?? null;
-  const [lists, setLists] = useState<LoadedLists>(EMPTY);
-  const [targetRoId, setTargetRoId] = useState('');
-  const latest = useRef<LoadedLists>(EMPTY);
-  const reads = useRef(0);
+  // A failed read keeps the lists as they were; the next lookup reads again.
+  const read = useStoreRead(`${session?.user.id ?? ''}:${branchId ?? ''}`, async (store) => {
+    const [parts, ros] = await Promise.all([
+      store.listCachedParts(branchId),
+      store.listCachedRepairOrders(branchId),
+    ]);
+    return { parts, ros };
+  });
+  const lists = read.data ?? EMPTY;
+  const { reload: readAgain } = read;
 
-  const reload = useCallback(async (): Promise<LoadedLists> => {
-    if (!store) return latest.current;
-    const read = ++reads.current;
-    let next: LoadedLists;
-    try {
-      const [parts, ros] = await Promise.all([
-        store.listCachedParts(branchId),
-        store.listCachedRepairOrders(branchId),
-      ]);
-      next = { parts, ros };
-    } catch {
-      // A failed read keeps the lists as they were; the next lookup reads again.
-      return latest.current;
-    }
-    // An older read that ends late (a branch switched meanwhile) must not replace a newer one.
-    if (read !== reads.current) return next;
-    latest.current = next;
-    setLists(next);
-    setTargetRoId((current) =>
-      next.ros.some((ro) => ro.id === current) ? current : (next.ros[0]?.id ?? current),
-    );
-    return next;
-  }, [store, branchId]);
+  const [target, setTarget] = useState<{ from: LoadedLists | null; id: string }>({
+    from: null,
+    id: '',
+  });
+  // Each new answer keeps the target while its RO is listed, else takes the first RO.
+  if (read.data !== undefined && target.from !== read.data) {
+    const next = read.data;
+    const id = next.ros.some((ro) => ro.id === target.id)
+      ? target.id
+      : (next.ros[0]?.id ?? target.id);
+    setTarget({ from: next, id });
+  }
 
-  useEffect(() => {
-    void reload();
-  }, [reload, session]);
+  const reload = useCallback(async () => (await readAgain()) ?? EMPTY, [readAgain]);
+  const setTargetRoId = useCallback(
+    (id: string) => setTarget((current) => ({ ...current, id })),
+    [],
+  );
 
-  return { ...lists, targetRoId, setTargetRoId, reload };
+  return { ...lists, targetRoId: target.id, setTargetRoId, reload };
 }

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/app';
 import { translateErrorCode } from '@/i18n';
-import type { MediaFileInfo, PhotoStorageUse, SyncQueueItem } from '@/offline';
+import type { MediaFileInfo, OfflineStore, SyncQueueItem } from '@/offline';
 import {
   BrandLogo,
   Button,
@@ -15,6 +15,7 @@ import {
   describeFailure,
   otherLocale,
   useQueuedAction,
+  useStoreRead,
 } from '@/screens/common';
 import {
   PUSH_CARD_TITLE,
@@ -33,6 +34,20 @@ import {
 } from './syncLabels';
 import { photoOutcomeLine, photoStorageLine, uploadMediaId } from './photoLines';
 
+const NO_ROWS: SyncQueueItem[] = [];
+const NO_FILES: ReadonlyMap<string, MediaFileInfo> = new Map();
+
+/** The outbox rows with the photos their uploads send and the room photos take. */
+async function readOutbox(store: OfflineStore) {
+  const rows = await store.listSyncQueue();
+  const ids = rows.flatMap((item) => uploadMediaId(item) ?? []);
+  const [photoFiles, photoStorage] = await Promise.all([
+    store.getMediaFileInfos(ids),
+    store.getPhotoStorageUse(),
+  ]);
+  return { rows, photoFiles, photoStorage };
+}
+
 /** The outbox, push state, language and theme, and sign-out. */
 export function SyncAndSettingsScreen() {
   const {
@@ -41,7 +56,6 @@ export function SyncAndSettingsScreen() {
     themeMode,
     dict,
     theme,
-    store,
     lastSyncSummary,
     pushState,
     setLocale,
@@ -50,33 +64,14 @@ export function SyncAndSettingsScreen() {
   } = useAppContext();
   const router = useRouter();
   const colors = theme.colors;
-  const [rows, setRows] = useState<SyncQueueItem[]>([]);
-  const [photoFiles, setPhotoFiles] = useState<ReadonlyMap<string, MediaFileInfo>>(new Map());
-  const [photoStorage, setPhotoStorage] = useState<PhotoStorageUse | null>(null);
   const [preferenceFailure, setPreferenceFailure] = useState<string | null>(null);
-  // Only the latest load may replace the list, however the reads finish.
-  const loadSeq = useRef(0);
-
-  const reload = useCallback(async () => {
-    if (!store) return;
-    const seq = ++loadSeq.current;
-    const items = await store.listSyncQueue();
-    const ids = items.flatMap((item) => uploadMediaId(item) ?? []);
-    const [files, storage] = await Promise.all([
-      store.getMediaFileInfos(ids),
-      store.getPhotoStorageUse(),
-    ]);
-    if (seq !== loadSeq.current) return;
-    setRows(items);
-    setPhotoFiles(files);
-    setPhotoStorage(storage);
-  }, [store]);
-  const outbox = useQueuedAction({ reload });
-
-  useEffect(() => {
-    // An automatic reload that fails keeps the last snapshot; the buttons report their own.
-    reload().catch(() => undefined);
-  }, [reload, lastSyncSummary]);
+  // Read again after every write and sync run; a read that fails keeps the last snapshot, and
+  // the buttons report their own failures.
+  const queue = useStoreRead('sync-queue', readOutbox);
+  const rows = queue.data?.rows ?? NO_ROWS;
+  const photoFiles = queue.data?.photoFiles ?? NO_FILES;
+  const photoStorage = queue.data?.photoStorage ?? null;
+  const outbox = useQueuedAction({ reload: queue.reload });
 
   const fallback = translateErrorCode(locale, 'INTERNAL_ERROR');
   const onSyncNow = () => outbox.run('sync-now', { sync: 'always', fallback });

@@ -255,11 +255,8 @@ describe('Dvi360Screen: an empty first list', () => {
     await waitFor(() => expect(chips().length).toBeGreaterThan(0));
   });
 
-  it('is read again every few seconds while the tab stays in view', async () => {
+  it('fills while the tab stays in view once the workspace refresh has cached the orders', async () => {
     await openWithEmptyListThenCache();
-    await flush();
-    expect(chips()).toHaveLength(0);
-    act(() => device.platform.timers.advance(3000));
     await waitFor(() => expect(chips().length).toBeGreaterThan(0));
   });
 });

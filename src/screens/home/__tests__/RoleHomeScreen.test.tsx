@@ -170,6 +170,13 @@ describe('OBD-II lookup', () => {
     expect(screen.getAllByTestId('home-obd-result')).toHaveLength(1);
   });
 
+  it('answers the same search again from the query cache while it is fresh', async () => {
+    await lookup('P0300');
+    await lookup('p0300');
+    expect(obdRequests()).toHaveLength(1);
+    expect(screen.getAllByTestId('home-obd-result')).toHaveLength(1);
+  });
+
   it('a failed lookup shows its failure and keeps the earlier results', async () => {
     await lookup('P0300');
     await server.faults.set({ routes: { 'GET /api/v1/obd-dtc': { failureRate: 1 } } });
@@ -182,6 +189,8 @@ describe('OBD-II lookup', () => {
 });
 
 describe('owner KPIs', () => {
+  const kpiCalls = () => device.requests.filter((r) => r.path.startsWith('/api/v1/analytics/kpis'));
+
   it('shows the four figures of the active branch and reloads them for another branch', async () => {
     await openHomeAs(device, server, 'OWNER');
     const value = (key: string) => screen.getByTestId(`home-kpi-${key}-value`);
@@ -195,6 +204,20 @@ describe('owner KPIs', () => {
     expect(value('bayUtilization')).toHaveTextContent('68.8%');
     const kpiCalls = device.requests.filter((r) => r.path.startsWith('/api/v1/analytics/kpis'));
     expect(kpiCalls.at(-1)?.path).toBe(`/api/v1/analytics/kpis?branch_id=${DEMO_IDS.branchThuDuc}`);
+  });
+
+  it('fetches the figures again when the network comes back', async () => {
+    await openHomeAs(device, server, 'OWNER');
+    await waitFor(() => expect(kpiCalls()).toHaveLength(1));
+    await goOffline(device);
+    expect(kpiCalls()).toHaveLength(1);
+
+    device.platform.network.setOnline(true);
+    act(() => device.platform.timers.advance(15000));
+    await waitFor(() => expect(device.app.isOnline).toBe(true));
+    // Within the figures' 15 s of freshness: only the return of the network asks again.
+    await waitFor(() => expect(kpiCalls()).toHaveLength(2));
+    expect(screen.getByTestId('home-kpi-revenue-value')).toHaveTextContent(`34.050.000${NBSP}₫`);
   });
 
   it('keeps dashes when the KPI call fails', async () => {

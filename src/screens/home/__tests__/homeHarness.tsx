@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { DEMO_TENANT_SLUG, DEMO_USERS, type DevServer } from '../../../../devserver';
 import { AppProvider } from '@/app';
+import { TestQueryCache } from '@/app/testing';
 import type { RbacRoleCode } from '@/domain';
 import { OfflineStore, type NodeSqlDriver } from '@/offline';
 
@@ -64,10 +65,12 @@ export async function openHomeAs(device: HomeDevice, server: DevServer, role: Rb
   const { Probe } = device;
   function Layout() {
     return (
-      <AppProvider {...device.providerProps({ openStore: device.openHomeStore })}>
-        <Probe />
-        <Slot />
-      </AppProvider>
+      <TestQueryCache>
+        <AppProvider {...device.providerProps({ openStore: device.openHomeStore })}>
+          <Probe />
+          <Slot />
+        </AppProvider>
+      </TestQueryCache>
     );
   }
   const view = renderRouter(

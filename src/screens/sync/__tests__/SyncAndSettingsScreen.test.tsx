@@ -47,11 +47,15 @@ function renderSync(
   const harness: Harness = { completeRun: () => undefined };
   function Shell() {
     const [lastSyncSummary, setSummary] = useState<Summary | null>(null);
-    harness.completeRun = setSummary;
+    const [storeVersion, setStoreVersion] = useState(0);
+    harness.completeRun = (next) => {
+      setSummary(next);
+      setStoreVersion((version) => version + 1);
+    };
     return (
       <FakeAppProvider
         initial={{ locale: 'en-US', session }}
-        value={{ store, lastSyncSummary, ...value }}
+        value={{ store, lastSyncSummary, storeVersion, ...value }}
       >
         <Slot />
       </FakeAppProvider>
