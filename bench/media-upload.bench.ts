@@ -123,7 +123,7 @@ async function main(): Promise<void> {
         const bareTickets: (Ticket | null)[] = [];
         for (const [index, photo] of bytes.entries()) {
           const filename = `photo-${round}-${index}.jpg`;
-          const file = await store.keepMediaFile({
+          const file = await store.media.keepMediaFile({
             repairOrderId: RO,
             stage: 'CHECK_IN',
             localUri: `file:///bench/${filename}`,
@@ -138,7 +138,7 @@ async function main(): Promise<void> {
               { idempotencyKey: presignIdempotencyKey(file.id) },
             );
             const ticket: MediaUploadTicket = readMediaUploadTicket(answer);
-            await store.recordMediaTicket(file.id, ticket);
+            await store.media.recordMediaTicket(file.id, ticket);
             bareTickets.push(await presignBare(server.url, token, `bare-${filename}`));
           } else {
             bareTickets.push(null);

@@ -1,4 +1,18 @@
-// Database rows and the snake_case wire records made from them.
+// Database rows and the snake_case wire records made from them. The records are typed with the
+// app's own record types, so a field the app reads cannot drift here without failing the build.
+import type {
+  JsonObject,
+  JsonValue,
+  WireAppointment,
+  WireBranch,
+  WireJobTask,
+  WirePart,
+  WireRepairOrder,
+  WireTenant,
+  WireTroubleCode,
+  WireUser,
+} from '@/api';
+import type { RbacRoleCode, RepairOrderStatus, ServiceMode } from '@/domain';
 
 export interface TenantRow {
   id: string;
@@ -24,7 +38,7 @@ export interface UserRow {
   tenant_id: string;
   email: string;
   full_name: string;
-  role_code: string;
+  role_code: RbacRoleCode;
   default_branch_id: string | null;
   locale: string | null;
   password_hash: string;
@@ -35,8 +49,8 @@ export interface RepairOrderRow {
   tenant_id: string;
   branch_id: string;
   ro_number: string;
-  status: string;
-  service_mode: string;
+  status: RepairOrderStatus;
+  service_mode: ServiceMode;
   customer_id: string;
   vehicle_id: string;
   appointment_id: string | null;
@@ -104,7 +118,7 @@ export interface AppointmentRow {
   tenant_id: string;
   branch_id: string;
   appointment_code: string;
-  service_mode: string;
+  service_mode: ServiceMode;
   status: string;
   scheduled_at: string;
   customer_id: string | null;
@@ -140,9 +154,10 @@ export interface PushTokenRow {
   revoked_at: string | null;
 }
 
-export type WireRecord = Record<string, unknown>;
+/** A record the app does not read: any JSON object. */
+export type WireRecord = JsonObject;
 
-export const tenantRecord = (t: TenantRow): WireRecord => ({
+export const tenantRecord = (t: TenantRow): WireTenant => ({
   id: t.id,
   slug: t.slug,
   name: t.name,
@@ -151,7 +166,7 @@ export const tenantRecord = (t: TenantRow): WireRecord => ({
   status: t.status,
 });
 
-export const branchRecord = (b: BranchRow): WireRecord => ({
+export const branchRecord = (b: BranchRow): WireBranch => ({
   id: b.id,
   tenant_id: b.tenant_id,
   code: b.code,
@@ -160,7 +175,7 @@ export const branchRecord = (b: BranchRow): WireRecord => ({
   is_default: b.is_default === 1,
 });
 
-export const userRecord = (u: UserRow): WireRecord => ({
+export const userRecord = (u: UserRow): WireUser => ({
   id: u.id,
   tenant_id: u.tenant_id,
   email: u.email,
@@ -170,7 +185,7 @@ export const userRecord = (u: UserRow): WireRecord => ({
   locale: u.locale,
 });
 
-export function repairOrderRecord(ro: RepairOrderRow): WireRecord {
+export function repairOrderRecord(ro: RepairOrderRow): WireRepairOrder {
   return {
     id: ro.id,
     tenant_id: ro.tenant_id,
@@ -188,7 +203,7 @@ export function repairOrderRecord(ro: RepairOrderRow): WireRecord {
     rescue_lng: ro.rescue_lng,
     rescue_address: ro.rescue_address,
     customer_complaints: ro.customer_complaints,
-    obd_codes: JSON.parse(ro.obd_codes_json) as unknown,
+    obd_codes: JSON.parse(ro.obd_codes_json) as JsonValue,
     grand_total_minor: ro.grand_total_minor,
     customer_payable_minor: ro.customer_payable_minor,
     insurance_payable_minor: ro.insurance_payable_minor,
@@ -203,7 +218,7 @@ export function repairOrderRecord(ro: RepairOrderRow): WireRecord {
   };
 }
 
-export const jobTaskRecord = (t: JobTaskRow): WireRecord => ({
+export const jobTaskRecord = (t: JobTaskRow): WireJobTask => ({
   id: t.id,
   tenant_id: t.tenant_id,
   branch_id: t.branch_id,
@@ -220,7 +235,7 @@ export const jobTaskRecord = (t: JobTaskRow): WireRecord => ({
   updated_at: t.updated_at,
 });
 
-export const partRecord = (p: PartRow): WireRecord => ({
+export const partRecord = (p: PartRow): WirePart => ({
   id: p.id,
   tenant_id: p.tenant_id,
   branch_id: p.branch_id,
@@ -235,11 +250,11 @@ export const partRecord = (p: PartRow): WireRecord => ({
   moving_avg_cost_minor: p.moving_avg_cost_minor,
   default_sell_price_minor: p.default_sell_price_minor,
   bin_location: p.bin_location,
-  cross_ref_codes: JSON.parse(p.cross_ref_codes_json) as unknown,
+  cross_ref_codes: JSON.parse(p.cross_ref_codes_json) as string[],
   updated_at: p.updated_at,
 });
 
-export const appointmentRecord = (a: AppointmentRow): WireRecord => ({
+export const appointmentRecord = (a: AppointmentRow): WireAppointment => ({
   id: a.id,
   tenant_id: a.tenant_id,
   branch_id: a.branch_id,
@@ -258,13 +273,13 @@ export const appointmentRecord = (a: AppointmentRow): WireRecord => ({
   created_at: a.created_at,
 });
 
-export const troubleCodeRecord = (c: TroubleCodeRow): WireRecord => ({
+export const troubleCodeRecord = (c: TroubleCodeRow): WireTroubleCode => ({
   id: c.id,
   code: c.code,
   severity: c.severity,
   title_en: c.title_en,
   title_vi: c.title_vi,
-  recommended_checks: JSON.parse(c.recommended_checks_json) as unknown,
+  recommended_checks: JSON.parse(c.recommended_checks_json) as string[],
 });
 
 export const pushTokenRecord = (t: PushTokenRow): WireRecord => ({

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_IDS } from '../devserver/seed/demo';
-import { signInAs, snap } from './support';
+import { auditScreen, signInAs, snap } from './support';
 
 // A phone's screen, as on the shop floor.
 test.use({ viewport: { width: 412, height: 915 } });
@@ -56,10 +56,11 @@ async function signWithMouse(page: Page, pad: Locator) {
 async function snapViews(page: Page, testInfo: TestInfo, mode: string) {
   for (const view of VIEWS) {
     await page.getByTestId(`view-chip-${view}`).click();
-    await expect(page.getByTestId(`view-chip-${view}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(`view-chip-${view}`)).toHaveAttribute('aria-checked', 'true');
     const path = testInfo.outputPath(`dvi-map-${view.toLowerCase()}-${mode}.png`);
     await page.getByTestId('scratch-map-card').screenshot({ path });
     await testInfo.attach(`dvi-map-${view.toLowerCase()}-${mode}`, { path });
+    await auditScreen(page, `dvi-map-${view.toLowerCase()}-${mode}`);
   }
   for (const [testId, name] of [
     ['signature-card', 'signature'],
@@ -84,7 +85,7 @@ test('an inspection made offline reaches the server once, with pins, checklist, 
   await page.getByTestId(`home-ro-dvi-${RO_ID}`).click();
   await expect(page).toHaveURL(new RegExp(`/dvi\\?roId=${RO_ID}$`));
   const ro = page.getByTestId(`dvi-ro-${RO_ID}`);
-  await expect(ro).toHaveAttribute('aria-selected', 'true');
+  await expect(ro).toHaveAttribute('aria-checked', 'true');
   // The selected order's draft is read before the form takes edits.
   await expect(page.getByTestId('dvi-form')).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByTestId('dvi-screen').getByTestId('header-title')).toHaveText(
@@ -97,6 +98,11 @@ test('an inspection made offline reaches the server once, with pins, checklist, 
   await page.getByTestId('dvi-item-BRAKES_PADS-note').fill('Má phanh còn 2 mm');
   await page.getByTestId('dvi-item-TIRES_TREAD-YELLOW').click();
   await expect(page.getByTestId('dvi-findings')).toHaveText('🟢 6 | 🟡 1 | 🔴 1');
+  // The lights are colour only; a screen reader hears the counts in words.
+  await expect(page.getByTestId('dvi-findings')).toHaveAttribute(
+    'aria-label',
+    '6 đạt, 1 cần theo dõi, 1 cần xử lý ngay',
+  );
 
   // Pins on two views: a dent on the roof, a deep scratch on the left rear door.
   const canvas = page.getByTestId('scratch-map-canvas');
@@ -177,10 +183,11 @@ test('an inspection made offline reaches the server once, with pins, checklist, 
   expect(decodeURIComponent(payload.customer_signature_key!.split(',')[1]!)).toMatch(
     /^<svg [^>]+><path d="M \d+\.\d \d+\.\d( L -?\d+\.\d -?\d+\.\d)+"[^>]*\/><path d="M /,
   );
+  // The photo was made a JPEG before it was kept.
   expect(payload.media_keys).toEqual([
     {
-      filename: 'than-xe.png',
-      content_type: 'image/png',
+      filename: 'than-xe.jpg',
+      content_type: 'image/jpeg',
       object_key: expect.stringMatching(new RegExp(`^gara-saigon/repair-orders/${RO_ID}/`)),
     },
   ]);
@@ -214,7 +221,7 @@ test('the pad clears, and a pin is removed from its list', async ({ page }, test
   await signInAs(page, 'TECHNICIAN');
   await page.getByTestId('tab-dvi').click();
   await expect(page.getByTestId('dvi-save')).toBeVisible();
-  await expect(page.locator('[data-testid^="dvi-ro-"][aria-selected="true"]')).toHaveCount(1);
+  await expect(page.locator('[data-testid^="dvi-ro-"][aria-checked="true"]')).toHaveCount(1);
   await expect(page.getByTestId('dvi-form')).toHaveAttribute('aria-busy', 'false');
   const canvas = page.getByTestId('scratch-map-canvas');
   await page.getByTestId('view-chip-FRONT').click();

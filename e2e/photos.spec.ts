@@ -38,7 +38,7 @@ test('a photo attached offline is made a JPEG, reaches the server under the key 
   await page.clock.install();
   await signInAs(page, 'TECHNICIAN');
   await page.goto(`/dvi?roId=${RO_ID}`);
-  await expect(page.getByTestId(`dvi-ro-${RO_ID}`)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(`dvi-ro-${RO_ID}`)).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('dvi-form')).toHaveAttribute('aria-busy', 'false');
 
   await context.setOffline(true);

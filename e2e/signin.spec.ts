@@ -61,17 +61,21 @@ test('first start: indicator, Vietnamese sign-in, translated error, English, adv
   const thuDuc = page.getByTestId(`branch-chip-${DEMO_IDS.branchThuDuc}`);
   await expect(q1).toHaveText('Chi nhánh Quận 1');
   await expect(thuDuc).toHaveText('Chi nhánh Thủ Đức');
-  // The advisor starts in the default branch.
-  await expect(q1).toHaveCSS('background-color', TENANT_ACCENT);
-  await expect(thuDuc).toHaveCSS('background-color', SUBTLE);
+  // The advisor starts in the default branch; the chips' fills are drawn inside their touch boxes.
+  const q1Pill = page.getByTestId(`pill-branch-chip-${DEMO_IDS.branchQ1}`);
+  const thuDucPill = page.getByTestId(`pill-branch-chip-${DEMO_IDS.branchThuDuc}`);
+  await expect(q1Pill).toHaveCSS('background-color', TENANT_ACCENT);
+  await expect(thuDucPill).toHaveCSS('background-color', SUBTLE);
+  await expect(q1).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('sync-status-text')).toHaveText('Trực tuyến');
   await snap(page, testInfo, 'tabs-advisor-home');
 
   // A chip makes its branch the active one, and the choice is kept with the session.
   await thuDuc.click();
-  await expect(thuDuc).toHaveCSS('background-color', TENANT_ACCENT);
-  await expect(q1).toHaveCSS('background-color', SUBTLE);
+  await expect(thuDucPill).toHaveCSS('background-color', TENANT_ACCENT);
+  await expect(q1Pill).toHaveCSS('background-color', SUBTLE);
+  await expect(thuDuc).toHaveAttribute('aria-checked', 'true');
   await page.reload();
-  await expect(thuDuc).toHaveCSS('background-color', TENANT_ACCENT);
-  await expect(q1).toHaveCSS('background-color', SUBTLE);
+  await expect(thuDucPill).toHaveCSS('background-color', TENANT_ACCENT);
+  await expect(q1Pill).toHaveCSS('background-color', SUBTLE);
 });

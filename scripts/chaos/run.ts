@@ -255,7 +255,7 @@ function saver(
         const filename = `chaos-${seed}-${count}-${n}.jpg`;
         const localUri = `file:///chaos/${filename}`;
         const bytes = Uint8Array.from({ length: 16 * 1024 }, (_, i) => (i * (count + n + 3)) % 251);
-        const file = await store.keepMediaFile({
+        const file = await store.media.keepMediaFile({
           repairOrderId: ro.id,
           stage: 'DIAGNOSTIC',
           localUri,

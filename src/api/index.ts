@@ -45,7 +45,7 @@ export type {
 } from './queries';
 export { buildQuery } from './query';
 export type { QueryParams, QueryValue } from './query';
-export type * from './records';
+export * from './records';
 export { DEFAULT_REQUEST_TIMEOUT_MS, REACHABILITY_TIMEOUT_MS, trimBaseUrl } from './request';
 export type {
   AccessTokenSource,

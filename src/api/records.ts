@@ -1,131 +1,156 @@
-import type { RbacRoleCode, RepairOrderStatus, ServiceMode } from '@/domain';
+// The server records the app reads: one zod check each, and the record's type inferred from it.
+// A check covers the fields the app reads; every other field is kept as it came (the caches
+// store the whole record), so the types add `JsonObject` for the rest.
+import * as z from '@/domain/zod';
+
+import { decimalQtySchema, RBAC_ROLE_CODES, roStatusSchema, SERVICE_MODES } from '@/domain';
 
 import type { JsonObject } from './json';
+import type { mediaUploadTicketSchema } from './media';
 
-/** A server record: the fields the app reads, typed, and every other field kept as it came. */
-export type WireRecord<Fields> = Fields & JsonObject;
+/** A server record: the fields its check reads, typed, and every other field as it came. */
+export type WireRecord<Schema extends z.ZodMiniType> = z.infer<Schema> & JsonObject;
 
-/** A list answer: the records are in `items`. */
-export type ListAnswer<Item> = WireRecord<{ items: Item[] }>;
+const id = z.string().check(z.minLength(1), z.maxLength(200));
+const optionalText = z.optional(z.nullable(z.string()));
+const minor = z.int();
+const nonNegative = z.int().check(z.minimum(0));
 
-export type WireUser = WireRecord<{
-  id: string;
-  email: string;
-  full_name: string;
-  role_code: RbacRoleCode;
-  default_branch_id?: string | null;
-  locale: string;
-}>;
+export const wireUserSchema = z.looseObject({
+  id,
+  email: z.string(),
+  full_name: z.string(),
+  role_code: z.enum(RBAC_ROLE_CODES),
+  default_branch_id: optionalText,
+  locale: optionalText,
+});
+export type WireUser = WireRecord<typeof wireUserSchema>;
 
-export type WireTenant = WireRecord<{
-  slug: string;
-  name: string;
-  primary_color_hex?: string | null;
-}>;
+export const wireTenantSchema = z.looseObject({
+  slug: z.string(),
+  name: z.string(),
+  primary_color_hex: optionalText,
+});
+export type WireTenant = WireRecord<typeof wireTenantSchema>;
 
-export type SignInAnswer = WireRecord<{
-  access_token: string;
-  refresh_token: string;
+export const signInAnswerSchema = z.looseObject({
+  access_token: z.string(),
+  refresh_token: z.string(),
+  user: wireUserSchema,
+  tenant: wireTenantSchema,
+});
+export type SignInAnswer = WireRecord<typeof signInAnswerSchema> & {
   user: WireUser;
   tenant: WireTenant;
-}>;
+};
 
-export type WireBranch = WireRecord<{
-  id: string;
-  name: string;
-  is_default: boolean;
-}>;
+export const wireBranchSchema = z.looseObject({
+  id,
+  name: z.string(),
+  is_default: z.boolean(),
+});
+export type WireBranch = WireRecord<typeof wireBranchSchema>;
 
 /** The answer of `getMe`: the app reads its branches. */
-export type MeAnswer = WireRecord<{ branches: WireBranch[] }>;
+export const meAnswerSchema = z.looseObject({ branches: z.array(wireBranchSchema) });
+export type MeAnswer = WireRecord<typeof meAnswerSchema> & { branches: WireBranch[] };
 
-export type WireRepairOrder = WireRecord<{
-  id: string;
-  tenant_id: string;
-  branch_id: string;
-  ro_number: string;
-  status: RepairOrderStatus;
-  service_mode: ServiceMode;
-  odo_in_km: number;
-  grand_total_minor: number;
-  customer_payable_minor: number;
-  insurance_payable_minor: number;
-  paid_total_minor: number;
-  gate_pass_code?: string | null;
-}>;
+export const wireRepairOrderSchema = z.looseObject({
+  id,
+  tenant_id: id,
+  branch_id: id,
+  ro_number: z.string().check(z.minLength(1)),
+  status: roStatusSchema,
+  service_mode: z.enum(SERVICE_MODES),
+  odo_in_km: nonNegative,
+  grand_total_minor: minor,
+  customer_payable_minor: minor,
+  insurance_payable_minor: minor,
+  paid_total_minor: minor,
+  gate_pass_code: optionalText,
+  plate_number: optionalText,
+  customer_name: optionalText,
+  vehicle_summary: optionalText,
+});
+export type WireRepairOrder = WireRecord<typeof wireRepairOrderSchema>;
 
-export type WireJobTask = WireRecord<{
-  id: string;
-  branch_id: string;
-  repair_order_id: string;
-  assigned_technician_id?: string | null;
-  title: string;
-  status: string;
+export const wireJobTaskSchema = z.looseObject({
+  id,
+  branch_id: id,
+  repair_order_id: id,
+  assigned_technician_id: optionalText,
+  title: z.string(),
+  status: z.string().check(z.regex(/^[A-Z][A-Z_]*$/, 'Invalid job task status')),
   /** Decimal text, as "1.50". */
-  flat_rate_hours: string;
-  actual_seconds: number;
-  commission_minor: number;
-}>;
+  flat_rate_hours: z.string().check(z.regex(/^[0-9]+(?:\.[0-9]{1,3})?$/, 'Invalid hours')),
+  actual_seconds: nonNegative,
+  commission_minor: minor,
+  active_clock_in_at: optionalText,
+});
+export type WireJobTask = WireRecord<typeof wireJobTaskSchema>;
 
-export type WirePart = WireRecord<{
-  id: string;
-  branch_id: string;
-  sku: string;
-  oem_part_no?: string | null;
-  barcode?: string | null;
-  bin_location?: string | null;
-  name: string;
-  unit_of_measure: string;
+export const wirePartSchema = z.looseObject({
+  id,
+  branch_id: id,
+  sku: z.string().check(z.minLength(1)),
+  oem_part_no: optionalText,
+  barcode: optionalText,
+  bin_location: optionalText,
+  name: z.string(),
+  unit_of_measure: z.string(),
   /** Decimal quantity texts. */
-  on_hand_qty: string;
-  reserved_qty: string;
-  moving_avg_cost_minor: number;
-  default_sell_price_minor: number;
-  cross_ref_codes?: string[];
-}>;
+  on_hand_qty: decimalQtySchema,
+  reserved_qty: decimalQtySchema,
+  moving_avg_cost_minor: nonNegative,
+  default_sell_price_minor: nonNegative,
+  cross_ref_codes: z.optional(z.array(z.string())),
+});
+export type WirePart = WireRecord<typeof wirePartSchema>;
 
-export type WireTroubleCode = WireRecord<{
-  id: string;
-  code: string;
-  severity: string;
-  title_en: string;
-  title_vi: string;
-  recommended_checks: string[];
-}>;
+export const wireTroubleCodeSchema = z.looseObject({
+  id,
+  code: z.string(),
+  severity: z.string(),
+  title_en: z.string(),
+  title_vi: z.string(),
+  recommended_checks: z.array(z.string()),
+});
+export type WireTroubleCode = WireRecord<typeof wireTroubleCodeSchema>;
 
-export type WireKpiSummary = WireRecord<{
-  total_revenue_minor: number;
-  ro_gross_margin_minor: number;
-  net_workshop_profit_minor: number;
-  bay_utilization_bps: number;
-  currency_code: string;
-}>;
+export const wireKpiSummarySchema = z.looseObject({
+  total_revenue_minor: minor,
+  ro_gross_margin_minor: minor,
+  net_workshop_profit_minor: minor,
+  bay_utilization_bps: z.int(),
+  currency_code: z.string(),
+});
+export type WireKpiSummary = WireRecord<typeof wireKpiSummarySchema>;
 
-export type WireAppointment = WireRecord<{
-  id: string;
-  appointment_code: string;
-  service_mode: ServiceMode;
-  rescue_address?: string | null;
-  rescue_lat?: string | null;
-  rescue_lng?: string | null;
-  customer_complaint?: string | null;
-}>;
+export const wireAppointmentSchema = z.looseObject({
+  id,
+  appointment_code: z.string(),
+  service_mode: z.enum(SERVICE_MODES),
+  rescue_address: optionalText,
+  rescue_lat: optionalText,
+  rescue_lng: optionalText,
+  customer_complaint: optionalText,
+});
+export type WireAppointment = WireRecord<typeof wireAppointmentSchema>;
 
-export type GatePassReleaseAnswer = WireRecord<{ gate_pass_code: string }>;
+export const gatePassReleaseAnswerSchema = z.looseObject({ gate_pass_code: z.string() });
+export type GatePassReleaseAnswer = WireRecord<typeof gatePassReleaseAnswerSchema>;
 
-export type SandboxPaymentAnswer = WireRecord<{ repair_order_id: string }>;
+export const sandboxPaymentAnswerSchema = z.looseObject({ repair_order_id: id });
+export type SandboxPaymentAnswer = WireRecord<typeof sandboxPaymentAnswerSchema>;
+
+/** A list answer: the records are in `items`. */
+export type ListAnswer<Item> = JsonObject & { items: Item[] };
 
 /**
  * The mobile pre-sign answer: the app records `object_key` in the inspection and sends the bytes
  * with the rest (checked by `readMediaUploadTicket` before use).
  */
-export type MediaPresignAnswer = WireRecord<{
-  object_key: string;
-  upload_url?: string;
-  method?: string;
-  headers?: JsonObject;
-  expires_at?: string;
-}>;
+export type MediaPresignAnswer = z.input<typeof mediaUploadTicketSchema> & JsonObject;
 
 // Request bodies the app builds itself.
 

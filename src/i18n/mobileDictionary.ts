@@ -82,6 +82,12 @@ export type MobileDictionary = {
     readonly savedToSqlite: string;
     readonly pinNotePlaceholder: string;
     readonly summaryPlaceholder: string;
+    /** Read out for the car drawing: what it is and what a tap does. */
+    readonly scratchMapCanvasLabel: string;
+    /** Read out for the signature pad. */
+    readonly signaturePadLabel: string;
+    /** The checklist counts in words; "{green}", "{yellow}" and "{red}" are the counts. */
+    readonly findingsSpoken: string;
   };
   readonly tech: {
     readonly startClock: string;
@@ -201,6 +207,9 @@ export const MOBILE_DICT_EN_US: MobileDictionary = deepFreeze<MobileDictionary>(
     savedToSqlite: 'Saved locally in SQLite and queued for sync!',
     pinNotePlaceholder: 'Damage note...',
     summaryPlaceholder: 'Inspection summary notes...',
+    scratchMapCanvasLabel: 'Car drawing: tap a spot to pin the selected damage there',
+    signaturePadLabel: 'Signature pad: the customer signs here with a finger',
+    findingsSpoken: '{green} OK, {yellow} to watch, {red} urgent',
   },
   tech: {
     startClock: 'Start Clock',
@@ -320,6 +329,9 @@ export const MOBILE_DICT_VI_VN: MobileDictionary = deepFreeze<MobileDictionary>(
     savedToSqlite: 'Đã lưu vào SQLite và đưa vào hàng đợi đồng bộ!',
     pinNotePlaceholder: 'Ghi chú vị trí hư hỏng...',
     summaryPlaceholder: 'Tóm tắt tình trạng xe khi tiếp nhận / chẩn đoán...',
+    scratchMapCanvasLabel: 'Hình xe: chạm vào một điểm để ghim hư hỏng đã chọn tại đó',
+    signaturePadLabel: 'Khung ký: khách hàng ký tại đây bằng ngón tay',
+    findingsSpoken: '{green} đạt, {yellow} cần theo dõi, {red} cần xử lý ngay',
   },
   tech: {
     startClock: 'Bắt đầu bấm giờ',

@@ -2,8 +2,14 @@
 // written into its ON CONFLICT clause, for one record or for a chunk of many at once.
 import type { WireJobTask, WirePart, WireRepairOrder } from '@/api';
 
-import type { SqlValue } from './sqlDriver';
-import type { RoDisplayExtra, RoDisplayExtras } from './types';
+import type { SqlDriver, SqlValue } from './sqlDriver';
+import type {
+  CachedJobTaskRow,
+  CachedPartRow,
+  CachedRepairOrderRow,
+  RoDisplayExtra,
+  RoDisplayExtras,
+} from './types';
 
 // A missing field binds null, so a record without a required value fails on its NOT NULL
 // constraint (and rolls back the refresh) instead of being stored half empty.
@@ -171,3 +177,90 @@ export function multiRowUpsert(singleRowSql: string, rows: number): string {
 export function rowsPerStatement(columns: number): number {
   return Math.max(1, Math.floor(MAX_BOUND_PARAMETERS / columns));
 }
+
+/** Upserts `records` in statements of as many rows as one statement may bind. */
+export async function upsertChunks<T>(
+  executor: SqlDriver,
+  sql: string,
+  records: readonly T[],
+  toParams: (record: T) => SqlValue[],
+): Promise<void> {
+  if (records.length === 0) return;
+  const columns = toParams(records[0]!).length;
+  const size = rowsPerStatement(columns);
+  for (let start = 0; start < records.length; start += size) {
+    const chunk = records.slice(start, start + size);
+    await executor.runAsync(multiRowUpsert(sql, chunk.length), chunk.flatMap(toParams));
+  }
+}
+
+/** One transaction per call, one statement per chunk of records, in list order. */
+export async function upsertAll<T>(
+  driver: SqlDriver,
+  sql: string,
+  records: readonly T[],
+  toParams: (record: T) => SqlValue[],
+): Promise<void> {
+  if (records.length === 0) return;
+  await driver.withTransactionAsync((tx) => upsertChunks(tx, sql, records, toParams));
+}
+
+/** The lists of one workspace refresh, already checked. */
+export interface WorkspaceLists {
+  repairOrders: readonly WireRepairOrder[];
+  jobTasks: readonly WireJobTask[];
+  parts: readonly WirePart[];
+  extras?: RoDisplayExtras;
+}
+
+/**
+ * One workspace refresh: the three lists written in one transaction, each table in one
+ * statement per chunk of rows, so a refresh holds the connection for a few round trips only.
+ */
+export async function writeWorkspace(
+  driver: SqlDriver,
+  lists: WorkspaceLists,
+  now: string,
+): Promise<void> {
+  await driver.withTransactionAsync(async (tx) => {
+    await upsertChunks(tx, UPSERT_REPAIR_ORDER_SQL, lists.repairOrders, (order) =>
+      repairOrderParams(order, lists.extras, now),
+    );
+    await upsertChunks(tx, UPSERT_JOB_TASK_SQL, lists.jobTasks, (task) => jobTaskParams(task, now));
+    await upsertChunks(tx, UPSERT_PART_SQL, lists.parts, (part) => partParams(part, now));
+  });
+}
+
+export const upsertRepairOrders = (
+  driver: SqlDriver,
+  orders: readonly WireRepairOrder[],
+  extras: RoDisplayExtras | undefined,
+  now: string,
+) =>
+  upsertAll(driver, UPSERT_REPAIR_ORDER_SQL, orders, (order) =>
+    repairOrderParams(order, extras, now),
+  );
+
+export const upsertJobTasks = (driver: SqlDriver, tasks: readonly WireJobTask[], now: string) =>
+  upsertAll(driver, UPSERT_JOB_TASK_SQL, tasks, (task) => jobTaskParams(task, now));
+
+export const upsertParts = (driver: SqlDriver, parts: readonly WirePart[], now: string) =>
+  upsertAll(driver, UPSERT_PART_SQL, parts, (part) => partParams(part, now));
+
+export const listCachedRepairOrders = (driver: SqlDriver, branchId?: string | null) =>
+  branchId
+    ? driver.getAllAsync<CachedRepairOrderRow>(LIST_BRANCH_REPAIR_ORDERS_SQL, [branchId])
+    : driver.getAllAsync<CachedRepairOrderRow>(LIST_REPAIR_ORDERS_SQL);
+
+export const getCachedRepairOrder = (driver: SqlDriver, id: string) =>
+  driver.getFirstAsync<CachedRepairOrderRow>(GET_REPAIR_ORDER_SQL, [id]);
+
+export const listCachedJobTasks = (driver: SqlDriver, branchId?: string | null) =>
+  branchId
+    ? driver.getAllAsync<CachedJobTaskRow>(LIST_BRANCH_JOB_TASKS_SQL, [branchId])
+    : driver.getAllAsync<CachedJobTaskRow>(LIST_JOB_TASKS_SQL);
+
+export const listCachedParts = (driver: SqlDriver, branchId?: string | null) =>
+  branchId
+    ? driver.getAllAsync<CachedPartRow>(LIST_BRANCH_PARTS_SQL, [branchId])
+    : driver.getAllAsync<CachedPartRow>(LIST_PARTS_SQL);

@@ -22,7 +22,16 @@ export type {
   SyncRunSummary,
 } from './syncEngine';
 export {
+  CLOCK_IN,
+  CLOCK_OUT,
+  CREATE_RESCUE_RO,
+  DVI_INSPECTION,
+  GOODS_RECEIPT,
+  ISSUE_PARTS,
   MUTATION_KINDS,
+  RO_TRANSITION,
+  TIME_LOG_ENTRY,
+  UPLOAD_MEDIA,
   UnknownMutationKindError,
   decodePayload,
   isSyncActionType,
@@ -42,7 +51,13 @@ export {
 export type { ScreenedRecords } from './wireRecords';
 export { isDeviceLocalUri, photoWaitedFor, waitingForPhotoNote } from './inspectionMedia';
 export { PhotoRefusedError, presignIdempotencyKey } from './mediaFiles';
-export type { MediaDelivery, MediaFile, MediaFileInfo, NewMediaFile } from './mediaFiles';
+export type {
+  MediaDelivery,
+  MediaFile,
+  MediaFileInfo,
+  MediaFileStore,
+  NewMediaFile,
+} from './mediaFiles';
 export {
   ACCEPTED_PHOTO_TYPES,
   MAX_PHOTO_BYTES,

@@ -11,6 +11,7 @@ import {
 } from '@/api';
 
 import { isPhotoRefusal, refusalReason } from './photoRules';
+import { photoStorageUse, removeStoredPhoto, type PhotoStorageUse } from './photoStorage';
 import type { SqlDriver } from './sqlDriver';
 
 /** How the server came to hold a photo: its bytes were uploaded, or it named only a key. */
@@ -198,6 +199,39 @@ export function mediaUploadStore(driver: SqlDriver, nowIso: () => string): Media
         [reason, nowIso(), id],
       );
     },
+  };
+}
+
+/** Every read and write of the stored photos; the store offers one over its database. */
+export interface MediaFileStore extends MediaUploadStore {
+  /**
+   * Keeps an attached photo's bytes under a new id, linked to its repair order and stage; the
+   * photo record (`DviMediaItem.mediaId`) names that id. Returns the record without the bytes.
+   */
+  keepMediaFile(file: Omit<NewMediaFile, 'id'>): Promise<MediaFileInfo>;
+  getMediaFile(id: string): Promise<MediaFile | null>;
+  getMediaFileInfo(id: string): Promise<MediaFileInfo | null>;
+  getMediaFileInfos(ids: readonly string[]): Promise<Map<string, MediaFileInfo>>;
+  /** A photo removed from its form: gone with its unsent upload row and from the stored draft. */
+  removeMediaFile(id: string): Promise<void>;
+  /** The room inspection photos take on the phone. */
+  getPhotoStorageUse(): Promise<PhotoStorageUse>;
+}
+
+/** The stored photos over a driver, with the store's clock and source of ids. */
+export function mediaFileStore(
+  driver: SqlDriver,
+  nowIso: () => string,
+  newKey: () => string,
+): MediaFileStore {
+  return {
+    ...mediaUploadStore(driver, nowIso),
+    keepMediaFile: (file) => insertMediaFile(driver, { ...file, id: newKey() }, nowIso()),
+    getMediaFile: (id) => getMediaFile(driver, id),
+    getMediaFileInfo: (id) => getMediaFileInfo(driver, id),
+    getMediaFileInfos: (ids) => getMediaFileInfos(driver, ids),
+    removeMediaFile: (id) => removeStoredPhoto(driver, id, nowIso()),
+    getPhotoStorageUse: () => photoStorageUse(driver),
   };
 }
 

@@ -1,6 +1,7 @@
+// The one public face of the workshop database. Each method hands its work to the module of its
+// concern: kv.ts, caches.ts, queue.ts and queueState.ts, dviDrafts.ts, taskClock.ts, mediaFiles.ts.
 import {
   generateIdempotencyKey,
-  type MediaUploadTicket,
   type JsonObject,
   type JsonValue,
   type WireJobTask,
@@ -8,70 +9,42 @@ import {
   type WireRepairOrder,
 } from '@/api';
 
+import * as caches from './caches';
+import type { WorkspaceLists } from './caches';
+import { getDviDraft, saveDviDraft } from './dviDrafts';
+import { mediaFileStore, type MediaFileInfo, type MediaFileStore } from './mediaFiles';
+import { releasePhotosOfSyncedRows } from './photoStorage';
 import {
-  GET_REPAIR_ORDER_SQL,
-  jobTaskParams,
-  LIST_BRANCH_JOB_TASKS_SQL,
-  LIST_BRANCH_PARTS_SQL,
-  LIST_BRANCH_REPAIR_ORDERS_SQL,
-  LIST_JOB_TASKS_SQL,
-  LIST_PARTS_SQL,
-  LIST_REPAIR_ORDERS_SQL,
-  multiRowUpsert,
-  partParams,
-  repairOrderParams,
-  rowsPerStatement,
-  UPSERT_JOB_TASK_SQL,
-  UPSERT_PART_SQL,
-  UPSERT_REPAIR_ORDER_SQL,
-} from './caches';
-import {
-  CLOCK_IN,
-  CLOCK_OUT,
+  checkPayload,
   CREATE_RESCUE_RO,
-  DVI_INSPECTION,
   GOODS_RECEIPT,
   ISSUE_PARTS,
-  RO_TRANSITION,
-  UPLOAD_MEDIA,
+  kindRequest,
   mutationKind,
-  uploadMediaIdempotencyKey,
-  type ClockMutationPayload,
+  RO_TRANSITION,
+  uploadMediaRequest,
+  type EnqueueOptions,
   type MutationKind,
-  type SyncActionType,
 } from './mutations';
-import { clockPayload, elapsedClockSeconds, insertQueueItem, inspectionPayload } from './queue';
 import {
-  getMediaFile,
-  getMediaFileInfo,
-  getMediaFileInfos,
-  insertMediaFile,
-  mediaUploadStore,
-  type MediaFile,
-  type MediaFileForUpload,
-  type MediaDelivery,
-  type MediaFileInfo,
-  type MediaUploadStore,
-  type NewMediaFile,
-} from './mediaFiles';
-import {
-  photoStorageUse,
-  releaseDeliveredPhotoBytes,
-  removeStoredPhoto,
-  syncedInspectionMediaIds,
-  type PhotoStorageUse,
-} from './photoStorage';
-import { WORKSHOP_MIGRATIONS, WORKSHOP_SCHEMA_SQL, WORKSHOP_SCHEMA_VERSION } from './schema';
-import type { SqlDriver, SqlValue } from './sqlDriver';
+  clearSyncedQueueItems,
+  countPendingQueueItems,
+  countQueueItemsOfOthers,
+  insertQueueItem,
+  listReplayableQueueItems,
+  listSyncQueue,
+} from './queue';
+import { ownerColumns, setQueueRows, type QueueColumns, type QueueRowSet } from './queueState';
+import { deleteKv, getKv, initWorkshopDatabase, setKv } from './kv';
+import type { SqlDriver } from './sqlDriver';
+import { applyLocalTaskClock } from './taskClock';
 import type {
   CachedJobTaskRow,
   CachedPartRow,
   CachedRepairOrderRow,
-  DviChecklistItem,
   DviDraft,
   DviDraftSave,
   DviDraftSaveResult,
-  DviMediaItem,
   GoodsReceiptBody,
   LocalTaskClockRequest,
   MutationRequest,
@@ -83,70 +56,10 @@ import type {
   SyncQueueItem,
   SyncQueueStatus,
 } from './types';
-import type { ScratchPin } from '@/domain';
 
-/** The lists of one workspace refresh, already checked. */
-export interface WorkspaceLists {
-  repairOrders: readonly WireRepairOrder[];
-  jobTasks: readonly WireJobTask[];
-  parts: readonly WirePart[];
-  extras?: RoDisplayExtras;
-}
+export type { EnqueueOptions } from './mutations';
 
-/** Upserts `records` in statements of as many rows as one statement may bind. */
-async function upsertChunks<T>(
-  executor: SqlDriver,
-  sql: string,
-  records: readonly T[],
-  toParams: (record: T) => SqlValue[],
-): Promise<void> {
-  if (records.length === 0) return;
-  const columns = toParams(records[0]!).length;
-  const size = rowsPerStatement(columns);
-  for (let start = 0; start < records.length; start += size) {
-    const chunk = records.slice(start, start + size);
-    await executor.runAsync(multiRowUpsert(sql, chunk.length), chunk.flatMap(toParams));
-  }
-}
-
-/** Options of the specific enqueues. */
-export interface EnqueueOptions {
-  /** The key to queue under, e.g. the one an online attempt of the same change was sent with. */
-  idempotencyKey?: string;
-}
-
-/** The queue request of a kind's payload: its entity type and id as the kind declares them. */
-function kindRequest<Action extends SyncActionType, Payload extends JsonObject>(
-  kind: MutationKind<Action, Payload>,
-  payload: Payload,
-  options?: EnqueueOptions,
-): MutationRequest {
-  if (kind.entityType === null || !kind.entityId) {
-    throw new Error(
-      `${kind.actionType} rows name their own entity: queue them with enqueueMutation`,
-    );
-  }
-  return {
-    entityType: kind.entityType,
-    entityId: kind.entityId(payload),
-    actionType: kind.actionType,
-    payload,
-    ...(options?.idempotencyKey !== undefined ? { idempotencyKey: options.idempotencyKey } : {}),
-  };
-}
-
-/** A photo's upload row: one per photo, whoever queues it and however often. */
-function uploadRequest(file: MediaFileInfo): MutationRequest {
-  return {
-    ...kindRequest(UPLOAD_MEDIA, {
-      media_id: file.id,
-      repair_order_id: file.repair_order_id,
-      filename: file.filename,
-      content_type: file.content_type,
-    }),
-    idempotencyKey: uploadMediaIdempotencyKey(file.id),
-  };
-}
+export type { WorkspaceLists } from './caches';
 
 export interface OfflineStoreOptions {
   /** Wall clock in milliseconds; injected by tests. */
@@ -155,33 +68,7 @@ export interface OfflineStoreOptions {
   newKey?: () => string;
 }
 
-// Equal timestamps (one write, one millisecond) fall back to insertion order.
-const QUEUE_ORDER = 'ORDER BY created_at ASC, rowid ASC';
-
-interface DviDraftDbRow {
-  id: string;
-  repair_order_id: string;
-  inspection_stage: string;
-  checklist_json: string;
-  scratch_pins_json: string;
-  media_items_json: string;
-  signature_data_url: string | null;
-  summary: string | null;
-  updated_at: string;
-}
-
-const UPSERT_DVI_DRAFT_SQL = `
-INSERT INTO dvi_drafts (
-  id, repair_order_id, inspection_stage, checklist_json, scratch_pins_json, media_items_json,
-  signature_data_url, summary, updated_at
-) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-ON CONFLICT (id) DO UPDATE SET
-  checklist_json = excluded.checklist_json,
-  scratch_pins_json = excluded.scratch_pins_json,
-  media_items_json = excluded.media_items_json,
-  signature_data_url = excluded.signature_data_url,
-  summary = excluded.summary,
-  updated_at = excluded.updated_at`;
+const ids = (rows: readonly Pick<SyncQueueItem, 'id'>[]) => rows.map((row) => row.id);
 
 /**
  * Every read and write of the workshop database. One store owns one driver for the life of the
@@ -191,7 +78,8 @@ export class OfflineStore {
   private readonly clock: () => number;
   private readonly newKey: () => string;
   private owner: QueueOwner | null = null;
-  private readonly uploads: MediaUploadStore;
+  /** The inspection photos: bytes, pre-sign tickets and upload outcomes. */
+  readonly media: MediaFileStore;
 
   constructor(
     private readonly driver: SqlDriver,
@@ -199,29 +87,14 @@ export class OfflineStore {
   ) {
     this.clock = options.now ?? Date.now;
     this.newKey = options.newKey ?? generateIdempotencyKey;
-    this.uploads = mediaUploadStore(driver, () => this.nowIso());
+    this.media = mediaFileStore(driver, () => this.nowIso(), this.newKey);
   }
 
   // ---- database and key-value pairs ----------------------------------------------------------
 
-  /**
-   * Creates whatever part of the schema is missing and runs the migrations the database has not
-   * had, each in a transaction with its version; existing rows stay as they are.
-   */
-  async init(): Promise<void> {
-    await this.driver.execAsync(WORKSHOP_SCHEMA_SQL);
-    const row = await this.driver.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-    for (
-      let version = Number(row?.user_version ?? 0);
-      version < WORKSHOP_SCHEMA_VERSION;
-      version++
-    ) {
-      const migration = WORKSHOP_MIGRATIONS[version]!;
-      await this.driver.withTransactionAsync(async (tx) => {
-        await tx.execAsync(migration);
-        await tx.execAsync(`PRAGMA user_version = ${version + 1}`);
-      });
-    }
+  /** Creates what the schema lacks and runs the migrations the database has not had. */
+  init(): Promise<void> {
+    return initWorkshopDatabase(this.driver);
   }
 
   /** The signed-in user, recorded on every row queued from now on; null after sign-out. */
@@ -233,96 +106,54 @@ export class OfflineStore {
     return this.owner ? { ...this.owner } : null;
   }
 
-  async getKv(key: string): Promise<string | null> {
-    const row = await this.driver.getFirstAsync<{ value: string }>(
-      'SELECT value FROM app_session_kv WHERE key = ?',
-      [key],
-    );
-    return row ? row.value : null;
+  getKv(key: string): Promise<string | null> {
+    return getKv(this.driver, key);
   }
 
-  async setKv(key: string, value: string): Promise<void> {
-    await this.driver.runAsync(
-      `INSERT INTO app_session_kv (key, value, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-      [key, value, this.nowIso()],
-    );
+  setKv(key: string, value: string): Promise<void> {
+    return setKv(this.driver, key, value, this.nowIso());
   }
 
-  async deleteKv(key: string): Promise<void> {
-    await this.driver.runAsync('DELETE FROM app_session_kv WHERE key = ?', [key]);
-  }
-
-  /** Rows still to be sent: "PENDING" and "FAILED". */
-  async getPendingQueueCount(): Promise<number> {
-    const row = await this.driver.getFirstAsync<{ count: number | null }>(
-      "SELECT COUNT(*) AS count FROM sync_queue WHERE status IN ('PENDING', 'FAILED')",
-    );
-    return Number(row?.count ?? 0);
+  deleteKv(key: string): Promise<void> {
+    return deleteKv(this.driver, key);
   }
 
   // ---- caches --------------------------------------------------------------------------------
 
-  async upsertRepairOrders(
-    orders: readonly WireRepairOrder[],
-    extras?: RoDisplayExtras,
-  ): Promise<void> {
-    const now = this.nowIso();
-    await this.upsertAll(UPSERT_REPAIR_ORDER_SQL, orders, (order) =>
-      repairOrderParams(order, extras, now),
-    );
+  upsertRepairOrders(orders: readonly WireRepairOrder[], extras?: RoDisplayExtras): Promise<void> {
+    return caches.upsertRepairOrders(this.driver, orders, extras, this.nowIso());
   }
 
   listCachedRepairOrders(branchId?: string | null): Promise<CachedRepairOrderRow[]> {
-    return branchId
-      ? this.driver.getAllAsync<CachedRepairOrderRow>(LIST_BRANCH_REPAIR_ORDERS_SQL, [branchId])
-      : this.driver.getAllAsync<CachedRepairOrderRow>(LIST_REPAIR_ORDERS_SQL);
+    return caches.listCachedRepairOrders(this.driver, branchId);
   }
 
   getCachedRepairOrder(id: string): Promise<CachedRepairOrderRow | null> {
-    return this.driver.getFirstAsync<CachedRepairOrderRow>(GET_REPAIR_ORDER_SQL, [id]);
+    return caches.getCachedRepairOrder(this.driver, id);
   }
 
-  async upsertJobTasks(tasks: readonly WireJobTask[]): Promise<void> {
-    const now = this.nowIso();
-    await this.upsertAll(UPSERT_JOB_TASK_SQL, tasks, (task) => jobTaskParams(task, now));
+  upsertJobTasks(tasks: readonly WireJobTask[]): Promise<void> {
+    return caches.upsertJobTasks(this.driver, tasks, this.nowIso());
   }
 
   listCachedJobTasks(branchId?: string | null): Promise<CachedJobTaskRow[]> {
-    return branchId
-      ? this.driver.getAllAsync<CachedJobTaskRow>(LIST_BRANCH_JOB_TASKS_SQL, [branchId])
-      : this.driver.getAllAsync<CachedJobTaskRow>(LIST_JOB_TASKS_SQL);
+    return caches.listCachedJobTasks(this.driver, branchId);
   }
 
-  async upsertParts(parts: readonly WirePart[]): Promise<void> {
-    const now = this.nowIso();
-    await this.upsertAll(UPSERT_PART_SQL, parts, (part) => partParams(part, now));
+  upsertParts(parts: readonly WirePart[]): Promise<void> {
+    return caches.upsertParts(this.driver, parts, this.nowIso());
   }
 
   listCachedParts(branchId?: string | null): Promise<CachedPartRow[]> {
-    return branchId
-      ? this.driver.getAllAsync<CachedPartRow>(LIST_BRANCH_PARTS_SQL, [branchId])
-      : this.driver.getAllAsync<CachedPartRow>(LIST_PARTS_SQL);
+    return caches.listCachedParts(this.driver, branchId);
   }
 
-  /**
-   * One workspace refresh: the three lists written in one transaction, each table in one
-   * statement per chunk of rows, so a refresh holds the connection for a few round trips only.
-   */
-  async writeWorkspace(lists: WorkspaceLists): Promise<void> {
-    const now = this.nowIso();
-    await this.driver.withTransactionAsync(async (tx) => {
-      await upsertChunks(tx, UPSERT_REPAIR_ORDER_SQL, lists.repairOrders, (order) =>
-        repairOrderParams(order, lists.extras, now),
-      );
-      await upsertChunks(tx, UPSERT_JOB_TASK_SQL, lists.jobTasks, (task) =>
-        jobTaskParams(task, now),
-      );
-      await upsertChunks(tx, UPSERT_PART_SQL, lists.parts, (part) => partParams(part, now));
-    });
+  /** One workspace refresh: the three lists in one transaction, a few statements each. */
+  writeWorkspace(lists: WorkspaceLists): Promise<void> {
+    return caches.writeWorkspace(this.driver, lists, this.nowIso());
   }
 
-  // ---- sync queue ----------------------------------------------------------------------------
+  // ---- sync queue: queuing and reading -------------------------------------------------------
 
   /**
    * Queues one mutation; a key already in the queue is skipped silently, as replay relies on.
@@ -330,79 +161,121 @@ export class OfflineStore {
    */
   async enqueueMutation(request: MutationRequest): Promise<SyncQueueItem> {
     mutationKind(request.actionType);
-    return insertQueueItem(this.driver, request, this.nowIso(), this.newKey, this.owner);
-  }
-
-  listSyncQueue(status?: SyncQueueStatus | '' | null): Promise<SyncQueueItem[]> {
-    return status
-      ? this.driver.getAllAsync<SyncQueueItem>(
-          `SELECT * FROM sync_queue WHERE status = ? ${QUEUE_ORDER}`,
-          [status],
-        )
-      : this.driver.getAllAsync<SyncQueueItem>(`SELECT * FROM sync_queue ${QUEUE_ORDER}`);
+    return this.queue(this.driver, request);
   }
 
   /**
-   * What a sync run sends: "PENDING" and "FAILED" rows, oldest first. With an owner only its
-   * rows and rows that have no owner yet; with null only rows that have no owner; without the
-   * argument every row.
+   * Queues any kind of the table, its entity read from the payload. A payload the kind's schema
+   * refuses is not queued: `DomainValidationError` with the schema's message.
    */
-  listReplayableQueueItems(owner?: QueueOwner | null): Promise<SyncQueueItem[]> {
-    const replayable = `SELECT * FROM sync_queue WHERE status IN ('PENDING', 'FAILED')`;
-    if (owner === undefined) {
-      return this.driver.getAllAsync<SyncQueueItem>(`${replayable} ${QUEUE_ORDER}`);
-    }
-    if (owner === null) {
-      return this.driver.getAllAsync<SyncQueueItem>(
-        `${replayable} AND tenant_slug IS NULL ${QUEUE_ORDER}`,
-      );
-    }
-    return this.driver.getAllAsync<SyncQueueItem>(
-      `${replayable} AND (tenant_slug IS NULL OR (tenant_slug = ? AND user_id = ?)) ${QUEUE_ORDER}`,
-      [owner.tenantSlug, owner.userId],
+  async enqueueKind<Action extends MutationRequest['actionType'], Payload extends JsonObject>(
+    kind: MutationKind<Action, Payload>,
+    payload: Payload,
+    options?: EnqueueOptions,
+  ): Promise<SyncQueueItem> {
+    checkPayload(kind, payload);
+    return this.enqueueMutation(kindRequest(kind, payload, options));
+  }
+
+  // The helpers below queue as they always have, unchecked: the replay judges their payloads.
+
+  /** `options.idempotencyKey` lets a screen queue the fallback of an online call under its key. */
+  enqueueIssueParts(
+    repairOrderId: string,
+    request: StockIssueBody,
+    options?: EnqueueOptions,
+  ): Promise<SyncQueueItem> {
+    return this.enqueueMutation(
+      kindRequest(ISSUE_PARTS, { repair_order_id: repairOrderId, request }, options),
     );
   }
 
-  /** Rows queued before rows had owners go to the first session that runs; returns how many. */
-  async claimUnownedQueueItems(owner: QueueOwner): Promise<number> {
-    const result = await this.driver.runAsync(
-      `UPDATE sync_queue SET tenant_slug = ?, user_id = ?, user_name = ?, updated_at = ?
-       WHERE tenant_slug IS NULL AND status <> 'SYNCED'`,
-      [owner.tenantSlug, owner.userId, owner.userName ?? null, this.nowIso()],
+  enqueueGoodsReceipt(payload: GoodsReceiptBody, options?: EnqueueOptions): Promise<SyncQueueItem> {
+    return this.enqueueMutation(kindRequest(GOODS_RECEIPT, payload, options));
+  }
+
+  enqueueRescueRepairOrder(
+    payload: RescueRepairOrderBody,
+    options?: EnqueueOptions,
+  ): Promise<SyncQueueItem> {
+    return this.enqueueMutation(kindRequest(CREATE_RESCUE_RO, payload, options));
+  }
+
+  enqueueRoTransition(repairOrderId: string, request: RoTransitionBody): Promise<SyncQueueItem> {
+    return this.enqueueMutation(
+      kindRequest(RO_TRANSITION, { repair_order_id: repairOrderId, request }),
     );
-    return result.changes;
+  }
+
+  /** Queues a stored photo's upload; a photo already queued keeps its one row. */
+  enqueueMediaUpload(file: MediaFileInfo): Promise<SyncQueueItem> {
+    return this.queue(this.driver, uploadMediaRequest(file));
+  }
+
+  /**
+   * The technician's clock on the cached task and its queued "CLOCK_IN"/"CLOCK_OUT", in one
+   * transaction. Null when the task is not cached.
+   */
+  applyLocalTaskClock(request: LocalTaskClockRequest): Promise<SyncQueueItem | null> {
+    return applyLocalTaskClock(this.driver, request, request.nowIso ?? this.nowIso(), this.queue);
+  }
+
+  /**
+   * Keeps the latest draft per repair order and stage and, unless `enqueueSync` is false, queues
+   * the inspection with a fresh key; both in one transaction.
+   */
+  saveDviDraftAndEnqueue(save: DviDraftSave): Promise<DviDraftSaveResult> {
+    return saveDviDraft(this.driver, save, this.nowIso(), this.queue);
+  }
+
+  getDviDraft(repairOrderId: string, stage: string): Promise<DviDraft | null> {
+    return getDviDraft(this.driver, repairOrderId, stage);
+  }
+
+  listSyncQueue(status?: SyncQueueStatus | '' | null): Promise<SyncQueueItem[]> {
+    return listSyncQueue(this.driver, status);
+  }
+
+  /** "PENDING" and "FAILED" rows of `owner` (and unowned ones), oldest first; see queue.ts. */
+  listReplayableQueueItems(owner?: QueueOwner | null): Promise<SyncQueueItem[]> {
+    return listReplayableQueueItems(this.driver, owner);
+  }
+
+  /** Rows still to be sent: "PENDING" and "FAILED". */
+  getPendingQueueCount(): Promise<number> {
+    return countPendingQueueItems(this.driver);
   }
 
   /** Rows still to be sent that belong to another user or garage than `owner`. */
-  async countQueueItemsOfOthers(owner: QueueOwner): Promise<number> {
-    const row = await this.driver.getFirstAsync<{ count: number | null }>(
-      `SELECT COUNT(*) AS count FROM sync_queue WHERE status IN ('PENDING', 'FAILED', 'IN_FLIGHT')
-       AND tenant_slug IS NOT NULL AND NOT (tenant_slug = ? AND user_id = ?)`,
-      [owner.tenantSlug, owner.userId],
+  countQueueItemsOfOthers(owner: QueueOwner): Promise<number> {
+    return countQueueItemsOfOthers(this.driver, owner);
+  }
+
+  /** "Clear Synced". */
+  clearSyncedQueueItems(): Promise<void> {
+    return clearSyncedQueueItems(this.driver);
+  }
+
+  // ---- sync queue: state changes -------------------------------------------------------------
+
+  /** Rows queued before rows had owners go to the first session that runs; returns how many. */
+  claimUnownedQueueItems(owner: QueueOwner): Promise<number> {
+    return this.setRows(
+      { statuses: ['PENDING', 'IN_FLIGHT', 'FAILED'], unowned: true },
+      ownerColumns(owner),
     );
-    return Number(row?.count ?? 0);
   }
 
   async markQueueItemInFlight(id: string): Promise<void> {
-    await this.driver.runAsync(
-      "UPDATE sync_queue SET status = 'IN_FLIGHT', waiting_for = NULL, updated_at = ? WHERE id = ?",
-      [this.nowIso(), id],
-    );
+    await this.setRows({ ids: [id] }, { status: 'IN_FLIGHT', waiting_for: null });
   }
 
   async markQueueItemSynced(id: string): Promise<void> {
-    await this.driver.runAsync(
-      "UPDATE sync_queue SET status = 'SYNCED', last_error = NULL, updated_at = ? WHERE id = ?",
-      [this.nowIso(), id],
-    );
+    await this.markBatchChunkSynced([{ id }]);
   }
 
   async markQueueItemFailed(id: string, message: string): Promise<void> {
-    await this.driver.runAsync(
-      `UPDATE sync_queue SET status = 'FAILED', retry_count = retry_count + 1, last_error = ?,
-       updated_at = ? WHERE id = ?`,
-      [message, this.nowIso(), id],
-    );
+    await this.markBatchChunkFailed([{ id }], message);
   }
 
   /**
@@ -411,276 +284,51 @@ export class OfflineStore {
    * these rows under this key, whatever was queued since.
    */
   async beginBatchChunk(rows: readonly SyncQueueItem[], batchKey: string): Promise<void> {
-    const now = this.nowIso();
-    await this.driver.withTransactionAsync(async (tx) => {
-      for (const [seq, row] of rows.entries()) {
-        await tx.runAsync(
-          `UPDATE sync_queue SET status = 'IN_FLIGHT', batch_key = ?, batch_seq = ?,
-           waiting_for = NULL, updated_at = ? WHERE id = ?`,
-          [batchKey, seq, now, row.id],
-        );
-      }
-    });
+    await this.setRows(
+      { ids: ids(rows) },
+      { status: 'IN_FLIGHT', batch_key: batchKey, batch_seq: 'place', waiting_for: null },
+    );
   }
 
   /** Marks every row of a sent chunk "SYNCED" in one transaction: all of them or none. */
-  async markBatchChunkSynced(rows: readonly SyncQueueItem[]): Promise<void> {
-    const now = this.nowIso();
-    await this.driver.withTransactionAsync(async (tx) => {
-      for (const row of rows) {
-        await tx.runAsync(
-          "UPDATE sync_queue SET status = 'SYNCED', last_error = NULL, updated_at = ? WHERE id = ?",
-          [now, row.id],
-        );
-      }
-      // The server now holds these inspections and their photos: only thumbnails need stay.
-      await releaseDeliveredPhotoBytes(tx, syncedInspectionMediaIds(rows), now);
-    });
+  async markBatchChunkSynced(rows: readonly Pick<SyncQueueItem, 'id'>[]): Promise<void> {
+    await this.setRows({ ids: ids(rows) }, { status: 'SYNCED', last_error: null });
+    // The server now holds these inspections and their photos: only thumbnails need stay.
+    await releasePhotosOfSyncedRows(this.driver, ids(rows), this.nowIso());
   }
 
   /** Marks every row of a failed chunk "FAILED" with one message, in one transaction. */
-  async markBatchChunkFailed(rows: readonly SyncQueueItem[], message: string): Promise<void> {
-    const now = this.nowIso();
-    await this.driver.withTransactionAsync(async (tx) => {
-      for (const row of rows) {
-        await tx.runAsync(
-          `UPDATE sync_queue SET status = 'FAILED', retry_count = retry_count + 1, last_error = ?,
-           updated_at = ? WHERE id = ?`,
-          [message, now, row.id],
-        );
-      }
-    });
+  async markBatchChunkFailed(
+    rows: readonly Pick<SyncQueueItem, 'id'>[],
+    message: string,
+  ): Promise<void> {
+    await this.setRows(
+      { ids: ids(rows) },
+      { status: 'FAILED', retry_count: 'increment', last_error: message },
+    );
   }
 
   /** Leaves rows unsent in this run: "PENDING", with the reason they wait. */
   async holdQueueItems(rows: readonly SyncQueueItem[], waitingFor: string): Promise<void> {
-    if (rows.length === 0) return;
-    const now = this.nowIso();
-    await this.driver.withTransactionAsync(async (tx) => {
-      for (const row of rows) {
-        await tx.runAsync(
-          "UPDATE sync_queue SET status = 'PENDING', waiting_for = ?, updated_at = ? WHERE id = ?",
-          [waitingFor, now, row.id],
-        );
-      }
-    });
+    await this.setRows({ ids: ids(rows) }, { status: 'PENDING', waiting_for: waitingFor });
   }
 
   /** Rows of a run that was ended before their outcome was known go back to "PENDING". */
   async returnQueueItemsToPending(rows: readonly SyncQueueItem[]): Promise<void> {
-    if (rows.length === 0) return;
-    const now = this.nowIso();
-    await this.driver.withTransactionAsync(async (tx) => {
-      for (const row of rows) {
-        await tx.runAsync(
-          "UPDATE sync_queue SET status = 'PENDING', updated_at = ? WHERE id = ? AND status = 'IN_FLIGHT'",
-          [now, row.id],
-        );
-      }
-    });
+    await this.setRows({ ids: ids(rows), onlyIn: 'IN_FLIGHT' }, { status: 'PENDING' });
   }
 
   /** "Retry Failed": failed and stuck rows go back to "PENDING", their history kept. */
   async resetFailedQueueItems(): Promise<void> {
-    await this.driver.runAsync(
-      `UPDATE sync_queue SET status = 'PENDING', updated_at = ?
-       WHERE status IN ('FAILED', 'IN_FLIGHT')`,
-      [this.nowIso()],
-    );
+    await this.setRows({ statuses: ['FAILED', 'IN_FLIGHT'] }, { status: 'PENDING' });
   }
 
   /**
    * Rows left "IN_FLIGHT" by a process that ended mid-replay go back to "PENDING" (retry count
    * and last error kept). Call once at start, before any sync run; returns how many there were.
    */
-  async recoverInterruptedQueueItems(): Promise<number> {
-    const result = await this.driver.runAsync(
-      "UPDATE sync_queue SET status = 'PENDING', updated_at = ? WHERE status = 'IN_FLIGHT'",
-      [this.nowIso()],
-    );
-    return result.changes;
-  }
-
-  /** "Clear Synced". */
-  async clearSyncedQueueItems(): Promise<void> {
-    await this.driver.runAsync("DELETE FROM sync_queue WHERE status = 'SYNCED'");
-  }
-
-  // ---- local mutations -----------------------------------------------------------------------
-
-  /**
-   * The technician's clock on the cached task and its queued "CLOCK_IN"/"CLOCK_OUT", in one
-   * transaction: the changed task never stands without its queued mutation, and two actions on
-   * one task run one after the other. Null when the task is not cached.
-   */
-  async applyLocalTaskClock(request: LocalTaskClockRequest): Promise<SyncQueueItem | null> {
-    const now = request.nowIso ?? this.nowIso();
-    // A clock-in time that is no timestamp would make every later pause or completion fail.
-    if (Number.isNaN(Date.parse(now))) {
-      throw new RangeError(`Cannot clock task ${request.taskId} at "${now}"`);
-    }
-    return this.driver.withTransactionAsync(async (tx) => {
-      const task = await tx.getFirstAsync<CachedJobTaskRow>(
-        'SELECT * FROM cached_job_tasks WHERE id = ?',
-        [request.taskId],
-      );
-      if (!task) return null;
-      const payload = clockPayload(request.taskId, now, request.notes);
-      if (request.action === 'START') {
-        await tx.runAsync(
-          `UPDATE cached_job_tasks SET status = 'IN_PROGRESS', active_clock_in_at = ?,
-           updated_at = ? WHERE id = ?`,
-          [now, now, request.taskId],
-        );
-        return this.enqueueClock(tx, CLOCK_IN, payload);
-      }
-      const elapsed = elapsedClockSeconds(task.active_clock_in_at ?? now, now);
-      await tx.runAsync(
-        `UPDATE cached_job_tasks SET status = ?, actual_seconds = ?, active_clock_in_at = NULL,
-         updated_at = ? WHERE id = ?`,
-        [
-          request.action === 'COMPLETE' ? 'DONE' : 'PAUSED',
-          task.actual_seconds + elapsed,
-          now,
-          request.taskId,
-        ],
-      );
-      return this.enqueueClock(tx, CLOCK_OUT, payload);
-    });
-  }
-
-  /** `options.idempotencyKey` lets a screen queue the fallback of an online call under its key. */
-  enqueueIssueParts(
-    repairOrderId: string,
-    request: StockIssueBody,
-    options?: EnqueueOptions,
-  ): Promise<SyncQueueItem> {
-    return this.enqueueKind(ISSUE_PARTS, { repair_order_id: repairOrderId, request }, options);
-  }
-
-  enqueueGoodsReceipt(payload: GoodsReceiptBody, options?: EnqueueOptions): Promise<SyncQueueItem> {
-    return this.enqueueKind(GOODS_RECEIPT, payload, options);
-  }
-
-  enqueueRescueRepairOrder(
-    payload: RescueRepairOrderBody,
-    options?: EnqueueOptions,
-  ): Promise<SyncQueueItem> {
-    return this.enqueueKind(CREATE_RESCUE_RO, payload, options);
-  }
-
-  enqueueRoTransition(repairOrderId: string, request: RoTransitionBody): Promise<SyncQueueItem> {
-    return this.enqueueKind(RO_TRANSITION, { repair_order_id: repairOrderId, request });
-  }
-
-  /**
-   * Keeps the latest draft per repair order and stage and, unless `enqueueSync` is false, queues
-   * the inspection with a fresh key; both in one transaction.
-   */
-  async saveDviDraftAndEnqueue(save: DviDraftSave): Promise<DviDraftSaveResult> {
-    const now = this.nowIso();
-    const draft: DviDraft = {
-      id: `${save.repairOrderId}:${save.stage}`,
-      repair_order_id: save.repairOrderId,
-      inspection_stage: save.stage,
-      checklist_items: save.checklistItems,
-      scratch_pins: save.scratchPins,
-      media_items: save.mediaItems,
-      signature_data_url: save.signatureDataUrl,
-      summary: save.summary,
-      updated_at: now,
-    };
-    const queueItem = await this.driver.withTransactionAsync(async (tx) => {
-      await tx.runAsync(UPSERT_DVI_DRAFT_SQL, [
-        draft.id,
-        draft.repair_order_id,
-        draft.inspection_stage,
-        JSON.stringify(draft.checklist_items),
-        JSON.stringify(draft.scratch_pins),
-        JSON.stringify(draft.media_items),
-        draft.signature_data_url,
-        draft.summary,
-        now,
-      ]);
-      if (save.enqueueSync === false) return null;
-      // Each photo not yet on the server gets its upload queued first; the inspection waits.
-      const files = await getMediaFileInfos(
-        tx,
-        save.mediaItems.flatMap((item) => (item.mediaId ? [item.mediaId] : [])),
-      );
-      for (const file of files.values()) {
-        // Delivered, or refused for good: nothing more to upload.
-        if (file.uploaded_at !== null || file.refused_reason !== null) continue;
-        await insertQueueItem(tx, uploadRequest(file), now, this.newKey, this.owner);
-      }
-      return insertQueueItem(
-        tx,
-        kindRequest(DVI_INSPECTION, inspectionPayload(save)),
-        now,
-        this.newKey,
-        this.owner,
-      );
-    });
-    return { draft, queueItem };
-  }
-
-  // ---- inspection photos ---------------------------------------------------------------------
-
-  /**
-   * Keeps an attached photo's bytes under a new id, linked to its repair order and stage; the
-   * photo record (`DviMediaItem.mediaId`) names that id. Returns the record without the bytes.
-   */
-  keepMediaFile(file: Omit<NewMediaFile, 'id'>): Promise<MediaFileInfo> {
-    return insertMediaFile(this.driver, { ...file, id: this.newKey() }, this.nowIso());
-  }
-
-  getMediaFile(id: string): Promise<MediaFile | null> {
-    return getMediaFile(this.driver, id);
-  }
-
-  getMediaFileInfo(id: string): Promise<MediaFileInfo | null> {
-    return getMediaFileInfo(this.driver, id);
-  }
-
-  getMediaFileInfos(ids: readonly string[]): Promise<Map<string, MediaFileInfo>> {
-    return getMediaFileInfos(this.driver, ids);
-  }
-
-  getMediaFileForUpload(id: string): Promise<MediaFileForUpload | null> {
-    return this.uploads.getMediaFileForUpload(id);
-  }
-
-  recordMediaTicket(id: string, ticket: MediaUploadTicket): Promise<void> {
-    return this.uploads.recordMediaTicket(id, ticket);
-  }
-
-  markMediaUploaded(id: string, objectKey: string, delivery?: MediaDelivery): Promise<void> {
-    return this.uploads.markMediaUploaded(id, objectKey, delivery);
-  }
-
-  markMediaRefused(id: string, reason: string): Promise<void> {
-    return this.uploads.markMediaRefused(id, reason);
-  }
-
-  /** A photo removed from its form: gone with its unsent upload row and from the stored draft. */
-  removeMediaFile(id: string): Promise<void> {
-    return removeStoredPhoto(this.driver, id, this.nowIso());
-  }
-
-  /** The room inspection photos take on the phone. */
-  getPhotoStorageUse(): Promise<PhotoStorageUse> {
-    return photoStorageUse(this.driver);
-  }
-
-  /** Queues a stored photo's upload; a photo already queued keeps its one row. */
-  enqueueMediaUpload(file: MediaFileInfo): Promise<SyncQueueItem> {
-    return insertQueueItem(
-      this.driver,
-      uploadRequest(file),
-      this.nowIso(),
-      this.newKey,
-      this.owner,
-    );
+  recoverInterruptedQueueItems(): Promise<number> {
+    return this.setRows({ statuses: ['IN_FLIGHT'] }, { status: 'PENDING' });
   }
 
   /**
@@ -688,29 +336,7 @@ export class OfflineStore {
    * object keys); a row already sent in a batch chunk is left as it was sent.
    */
   async updateQueuePayload(id: string, payload: JsonValue): Promise<void> {
-    await this.driver.runAsync(
-      'UPDATE sync_queue SET payload_json = ?, updated_at = ? WHERE id = ? AND batch_key IS NULL',
-      [JSON.stringify(payload), this.nowIso(), id],
-    );
-  }
-
-  async getDviDraft(repairOrderId: string, stage: string): Promise<DviDraft | null> {
-    const row = await this.driver.getFirstAsync<DviDraftDbRow>(
-      'SELECT * FROM dvi_drafts WHERE repair_order_id = ? AND inspection_stage = ?',
-      [repairOrderId, stage],
-    );
-    if (!row) return null;
-    return {
-      id: row.id,
-      repair_order_id: row.repair_order_id,
-      inspection_stage: row.inspection_stage,
-      checklist_items: JSON.parse(row.checklist_json) as DviChecklistItem[],
-      scratch_pins: JSON.parse(row.scratch_pins_json) as ScratchPin[],
-      media_items: JSON.parse(row.media_items_json) as DviMediaItem[],
-      signature_data_url: row.signature_data_url,
-      summary: row.summary,
-      updated_at: row.updated_at,
-    };
+    await this.setRows({ ids: [id], unbatched: true }, { payload_json: JSON.stringify(payload) });
   }
 
   // ---- internals -----------------------------------------------------------------------------
@@ -719,30 +345,12 @@ export class OfflineStore {
     return new Date(this.clock()).toISOString();
   }
 
-  /** One transaction per call, one statement per chunk of records, in list order. */
-  private async upsertAll<T>(
-    sql: string,
-    records: readonly T[],
-    toParams: (record: T) => SqlValue[],
-  ): Promise<void> {
-    if (records.length === 0) return;
-    await this.driver.withTransactionAsync((tx) => upsertChunks(tx, sql, records, toParams));
+  private setRows(rows: QueueRowSet, columns: QueueColumns): Promise<number> {
+    return setQueueRows(this.driver, rows, columns, this.nowIso());
   }
 
-  private enqueueKind<Action extends SyncActionType, Payload extends JsonObject>(
-    kind: MutationKind<Action, Payload>,
-    payload: Payload,
-    options?: EnqueueOptions,
-  ): Promise<SyncQueueItem> {
-    return this.enqueueMutation(kindRequest(kind, payload, options));
-  }
-
-  private enqueueClock(
-    tx: SqlDriver,
-    kind: typeof CLOCK_IN | typeof CLOCK_OUT,
-    payload: ClockMutationPayload,
-  ): Promise<SyncQueueItem> {
+  /** Queues a request on `executor` (the store's driver or an open transaction) as the owner. */
+  private readonly queue = (executor: SqlDriver, request: MutationRequest) =>
     // The queue row records when it was queued, which may be later than the action's own time.
-    return insertQueueItem(tx, kindRequest(kind, payload), this.nowIso(), this.newKey, this.owner);
-  }
+    insertQueueItem(executor, request, this.nowIso(), this.newKey, this.owner);
 }

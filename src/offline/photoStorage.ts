@@ -86,8 +86,8 @@ export async function removeStoredPhoto(
   });
 }
 
-/** The stored photos the synced inspection rows among `rows` named. */
-export function syncedInspectionMediaIds(
+/** The stored photos the inspection rows among `rows` named. */
+function inspectionRowsMediaIds(
   rows: readonly { action_type: string; payload_json: string }[],
 ): string[] {
   return rows.flatMap((row) => {
@@ -98,5 +98,26 @@ export function syncedInspectionMediaIds(
       // A row that synced was readable when sent; one that no longer reads frees nothing.
       return [];
     }
+  });
+}
+
+/**
+ * Releases the bytes of the photos that the synced inspection rows among `rowIds` named, in one
+ * transaction, once the server holds each of them.
+ */
+export async function releasePhotosOfSyncedRows(
+  driver: SqlDriver,
+  rowIds: readonly string[],
+  now: string,
+): Promise<void> {
+  if (rowIds.length === 0) return;
+  await driver.withTransactionAsync(async (tx) => {
+    const rows = await tx.getAllAsync<{ action_type: string; payload_json: string }>(
+      `SELECT action_type, payload_json FROM sync_queue
+       WHERE status = 'SYNCED' AND action_type = 'DVI_INSPECTION'
+         AND id IN (${rowIds.map(() => '?').join(', ')})`,
+      [...rowIds],
+    );
+    await releaseDeliveredPhotoBytes(tx, inspectionRowsMediaIds(rows), now);
   });
 }

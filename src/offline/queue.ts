@@ -1,16 +1,7 @@
-// Queue rows, the technician's clock arithmetic and the inspection payload: pure helpers and the
-// statements the store runs, so the same code serves a plain call and an open transaction.
+// Queue rows in and out: the insert and the reads. State changes are in queueState.ts. Each takes
+// a driver, so the same code serves a plain call and an open transaction.
 import type { SqlDriver } from './sqlDriver';
-import type {
-  ClockMutationPayload,
-  DviDraftSave,
-  DviInspectionPayload,
-  DviInspectionRecord,
-  DviMediaItem,
-  MutationRequest,
-  QueueOwner,
-  SyncQueueItem,
-} from './types';
+import type { MutationRequest, QueueOwner, SyncQueueItem, SyncQueueStatus } from './types';
 
 // ON CONFLICT DO NOTHING skips a repeated id or idempotency key only; unlike INSERT OR IGNORE
 // it still fails on a missing required value.
@@ -72,66 +63,67 @@ export async function insertQueueItem(
   return item;
 }
 
-/** Whole seconds from `startIso` to `endIso`, halves rounded up, never below zero. */
-export function elapsedClockSeconds(startIso: string, endIso: string): number {
-  const elapsedMs = Date.parse(endIso) - Date.parse(startIso);
-  if (!Number.isFinite(elapsedMs)) {
-    // NaN would end up in actual_seconds; refuse before anything is written.
-    throw new RangeError(`Cannot measure the clock from "${startIso}" to "${endIso}"`);
+// Equal timestamps (one write, one millisecond) fall back to insertion order.
+const QUEUE_ORDER = 'ORDER BY created_at ASC, rowid ASC';
+const REPLAYABLE = "SELECT * FROM sync_queue WHERE status IN ('PENDING', 'FAILED')";
+
+export function listSyncQueue(
+  driver: SqlDriver,
+  status?: SyncQueueStatus | '' | null,
+): Promise<SyncQueueItem[]> {
+  return status
+    ? driver.getAllAsync<SyncQueueItem>(
+        `SELECT * FROM sync_queue WHERE status = ? ${QUEUE_ORDER}`,
+        [status],
+      )
+    : driver.getAllAsync<SyncQueueItem>(`SELECT * FROM sync_queue ${QUEUE_ORDER}`);
+}
+
+/**
+ * What a sync run sends: "PENDING" and "FAILED" rows, oldest first. With an owner only its rows
+ * and rows that have no owner yet; with null only rows that have no owner; without the argument
+ * every row.
+ */
+export function listReplayableQueueItems(
+  driver: SqlDriver,
+  owner?: QueueOwner | null,
+): Promise<SyncQueueItem[]> {
+  if (owner === undefined) {
+    return driver.getAllAsync<SyncQueueItem>(`${REPLAYABLE} ${QUEUE_ORDER}`);
   }
-  return Math.max(0, Math.round(elapsedMs / 1000));
+  if (owner === null) {
+    return driver.getAllAsync<SyncQueueItem>(
+      `${REPLAYABLE} AND tenant_slug IS NULL ${QUEUE_ORDER}`,
+    );
+  }
+  return driver.getAllAsync<SyncQueueItem>(
+    `${REPLAYABLE} AND (tenant_slug IS NULL OR (tenant_slug = ? AND user_id = ?)) ${QUEUE_ORDER}`,
+    [owner.tenantSlug, owner.userId],
+  );
 }
 
-export function clockPayload(
-  taskId: string,
-  nowIso: string,
-  notes: string | null | undefined,
-): ClockMutationPayload {
-  const payload: ClockMutationPayload = { job_task_id: taskId, timestamp_iso: nowIso };
-  if (notes != null) payload.notes = notes;
-  return payload;
+/** Rows still to be sent: "PENDING" and "FAILED". */
+export async function countPendingQueueItems(driver: SqlDriver): Promise<number> {
+  const row = await driver.getFirstAsync<{ count: number | null }>(
+    "SELECT COUNT(*) AS count FROM sync_queue WHERE status IN ('PENDING', 'FAILED')",
+  );
+  return Number(row?.count ?? 0);
 }
 
-const mediaObjectKey = (item: DviMediaItem): string => item.objectKey ?? item.localUri;
+/** Rows still to be sent that belong to another user or garage than `owner`. */
+export async function countQueueItemsOfOthers(
+  driver: SqlDriver,
+  owner: QueueOwner,
+): Promise<number> {
+  const row = await driver.getFirstAsync<{ count: number | null }>(
+    `SELECT COUNT(*) AS count FROM sync_queue WHERE status IN ('PENDING', 'FAILED', 'IN_FLIGHT')
+     AND tenant_slug IS NOT NULL AND NOT (tenant_slug = ? AND user_id = ?)`,
+    [owner.tenantSlug, owner.userId],
+  );
+  return Number(row?.count ?? 0);
+}
 
-/** The inspection as queued: server fields in their order, unset optional fields left out. */
-export function inspectionPayload(save: DviDraftSave): DviInspectionPayload {
-  const inspection: DviInspectionRecord = {
-    inspection_stage: save.stage,
-    checklist_items: save.checklistItems.map((item) => ({
-      code: item.code,
-      label: item.label,
-      status: item.status,
-      ...(item.note != null ? { note: item.note } : {}),
-      photo_keys: [...item.photo_keys],
-    })),
-    scratch_pins: save.scratchPins.map((pin) => ({
-      id: pin.id,
-      view: pin.view,
-      x_bps: pin.x_bps,
-      y_bps: pin.y_bps,
-      damage_type: pin.damage_type,
-      severity: pin.severity,
-      ...(pin.note != null ? { note: pin.note } : {}),
-      ...(pin.photo_key != null ? { photo_key: pin.photo_key } : {}),
-    })),
-    media_keys: save.mediaItems.map((item) => ({
-      filename: item.filename,
-      object_key: mediaObjectKey(item),
-      content_type: item.contentType,
-    })),
-  };
-  if (save.signatureDataUrl != null) inspection.customer_signature_key = save.signatureDataUrl;
-  if (save.summary != null) inspection.summary = save.summary;
-  return {
-    repair_order_id: save.repairOrderId,
-    inspection,
-    local_media: save.mediaItems.map((item) => ({
-      localUri: item.localUri,
-      filename: item.filename,
-      contentType: item.contentType,
-      ...(item.objectKey !== undefined ? { objectKey: item.objectKey } : {}),
-      ...(item.mediaId !== undefined ? { mediaId: item.mediaId } : {}),
-    })),
-  };
+/** "Clear Synced". */
+export async function clearSyncedQueueItems(driver: SqlDriver): Promise<void> {
+  await driver.runAsync("DELETE FROM sync_queue WHERE status = 'SYNCED'");
 }

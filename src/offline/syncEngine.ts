@@ -1,3 +1,4 @@
+// Long on purpose: a sync run reads top to bottom in this one file, its steps in running order.
 import { errorMessage } from '@/domain';
 
 import { RequestAbortedError, type MobileOfflineBatchBody } from '@/api';
@@ -58,11 +59,7 @@ export type SyncQueueStore = Pick<
   | 'holdQueueItems'
   | 'returnQueueItemsToPending'
   | 'updateQueuePayload'
-  | 'getMediaFileInfos'
-  | 'getMediaFileForUpload'
-  | 'recordMediaTicket'
-  | 'markMediaUploaded'
-  | 'markMediaRefused'
+  | 'media'
 >;
 
 export interface OfflineSyncEngineOptions {
@@ -110,7 +107,7 @@ export class OfflineSyncEngine {
     this.store = store;
     this.client = client;
     this.now = options.now ?? (() => new Date());
-    this.context = { media: store, now: () => this.now().getTime() };
+    this.context = { media: store.media, now: () => this.now().getTime() };
   }
 
   /** Runs the queue once; a caller arriving during a run joins it and gets the same outcome. */

@@ -1,16 +1,19 @@
-import type { JsonObject, JsonValue } from '@/api';
+import type { JsonObject, JsonValue, WireJobTask, WirePart, WireRepairOrder } from '@/api';
 import type {
   BatchTimeLog,
   CreateRepairOrderBody,
-  DviChecklistStatus,
-  DviInspectionStage,
   GoodsReceiptBody,
   IssuePartsBody,
-  RoInspectionBody,
   RoTransitionBody,
   ScratchPin,
 } from '@/domain';
-import type { DviMediaItem, SyncActionType } from './mutations';
+import type {
+  DviChecklistItem,
+  DviInspectionInput,
+  DviMediaItem,
+  KindRequest,
+  SyncActionType,
+} from './mutations';
 
 // The caches take the API's wire records (`WireRepairOrder`, `WireJobTask`, `WirePart`) as they
 // came; the queue stores the API's request bodies, whose types come from the domain schemas.
@@ -29,57 +32,60 @@ export type RoDisplayExtras = Readonly<Record<string, RoDisplayExtra>>;
 // ---------------------------------------------------------------------------------------------
 // Cache rows
 
-export interface CachedRepairOrderRow {
-  id: string;
-  tenant_id: string;
-  branch_id: string;
-  ro_number: string;
-  status: string;
-  service_mode: string;
-  plate_number: string;
-  customer_name: string;
-  vehicle_summary: string;
-  odo_in_km: number;
-  grand_total_minor: number;
-  customer_payable_minor: number;
-  insurance_payable_minor: number;
-  paid_total_minor: number;
-  gate_pass_code: string | null;
-  payload_json: string;
-  updated_at: string;
-}
+/**
+ * A cache row: the record's columns as stored (an absent value as null), the whole record as it
+ * came and when it was cached.
+ */
+type CacheRow<Record, Columns extends keyof Record> = {
+  [Column in Columns]-?: Exclude<Record[Column], undefined>;
+} & { payload_json: string; updated_at: string };
 
-export interface CachedJobTaskRow {
-  id: string;
-  branch_id: string;
-  repair_order_id: string;
-  assigned_technician_id: string | null;
-  title: string;
-  status: string;
-  flat_rate_hours: string;
-  actual_seconds: number;
-  commission_minor: number;
-  active_clock_in_at: string | null;
-  payload_json: string;
-  updated_at: string;
-}
+/** The display texts are stored as text, empty when no refresh has brought them. */
+export type CachedRepairOrderRow = CacheRow<
+  WireRepairOrder,
+  | 'id'
+  | 'tenant_id'
+  | 'branch_id'
+  | 'ro_number'
+  | 'status'
+  | 'service_mode'
+  | 'odo_in_km'
+  | 'grand_total_minor'
+  | 'customer_payable_minor'
+  | 'insurance_payable_minor'
+  | 'paid_total_minor'
+  | 'gate_pass_code'
+> & { plate_number: string; customer_name: string; vehicle_summary: string };
 
-export interface CachedPartRow {
-  id: string;
-  branch_id: string;
-  sku: string;
-  oem_part_no: string | null;
-  barcode: string | null;
-  name: string;
-  unit_of_measure: string;
-  on_hand_qty: string;
-  reserved_qty: string;
-  moving_avg_cost_minor: number;
-  default_sell_price_minor: number;
-  bin_location: string | null;
-  payload_json: string;
-  updated_at: string;
-}
+export type CachedJobTaskRow = CacheRow<
+  WireJobTask,
+  | 'id'
+  | 'branch_id'
+  | 'repair_order_id'
+  | 'assigned_technician_id'
+  | 'title'
+  | 'status'
+  | 'flat_rate_hours'
+  | 'actual_seconds'
+  | 'commission_minor'
+  | 'active_clock_in_at'
+>;
+
+export type CachedPartRow = CacheRow<
+  WirePart,
+  | 'id'
+  | 'branch_id'
+  | 'sku'
+  | 'oem_part_no'
+  | 'barcode'
+  | 'name'
+  | 'unit_of_measure'
+  | 'on_hand_qty'
+  | 'reserved_qty'
+  | 'moving_avg_cost_minor'
+  | 'default_sell_price_minor'
+  | 'bin_location'
+>;
 
 // ---------------------------------------------------------------------------------------------
 // Sync queue
@@ -136,14 +142,7 @@ export interface QueueOwner {
   userName?: string | null;
 }
 
-export interface MutationRequest {
-  entityType: string;
-  entityId: string;
-  actionType: SyncActionType;
-  payload: JsonValue;
-  /** The key to send with the request; a fresh one when absent. */
-  idempotencyKey?: string;
-}
+export type MutationRequest = KindRequest<SyncActionType>;
 
 /** The stock-issue body: parts taken for a repair order. */
 export type StockIssueBody = IssuePartsBody;
@@ -170,22 +169,9 @@ export interface LocalTaskClockRequest {
 export { DVI_CHECKLIST_STATUSES, DVI_INSPECTION_STAGES } from '@/domain';
 export type { DviChecklistStatus, DviInspectionStage } from '@/domain';
 
-export interface DviChecklistItem {
-  code: string;
-  label: string;
-  status: DviChecklistStatus;
-  note: string | null;
-  photo_keys: string[];
-}
+export type { DviChecklistItem, DviInspectionRecord } from './mutations';
 
-export interface DviDraftSave {
-  repairOrderId: string;
-  stage: DviInspectionStage;
-  checklistItems: DviChecklistItem[];
-  scratchPins: ScratchPin[];
-  mediaItems: DviMediaItem[];
-  signatureDataUrl: string | null;
-  summary: string | null;
+export interface DviDraftSave extends DviInspectionInput {
   /** False saves the draft only; true or absent also queues the inspection. */
   enqueueSync?: boolean;
 }
@@ -201,9 +187,6 @@ export interface DviDraft {
   summary: string | null;
   updated_at: string;
 }
-
-/** The inspection as the server receives it. */
-export type DviInspectionRecord = RoInspectionBody;
 
 export interface DviDraftSaveResult {
   draft: DviDraft;

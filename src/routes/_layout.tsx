@@ -5,9 +5,11 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProvider, createAppQueryClient, useAppContext } from '@/app';
+import { useDocumentLanguage } from '@/screens/common';
 
 function RootShell() {
-  const { themeMode, session } = useAppContext();
+  const { themeMode, session, locale } = useAppContext();
+  useDocumentLanguage(locale);
   const queryClient = useQueryClient();
   const signedOut = session === null;
   // A garage's server answers must never show to whoever signs in next.

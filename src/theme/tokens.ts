@@ -43,7 +43,7 @@ export const lightColors: ColorTokens = deepFreeze<ColorTokens>({
   borderStrong: { oklch: 'oklch(0.76 0.015 250)', hex: '#B1BACB' },
   textPrimary: { oklch: 'oklch(0.18 0.02 255)', hex: '#111827' },
   textSecondary: { oklch: 'oklch(0.42 0.02 255)', hex: '#4B5563' },
-  textMuted: { oklch: 'oklch(0.58 0.015 255)', hex: '#7C8594' },
+  textMuted: { oklch: 'oklch(0.551 0.023 264)', hex: '#6B7280' },
   textOnAccent: { oklch: 'oklch(0.99 0 0)', hex: '#FFFFFF' },
   accentPrimary: { oklch: 'oklch(0.55 0.22 255)', hex: '#2563EB' },
   accentHover: { oklch: 'oklch(0.49 0.22 255)', hex: '#1D4ED8' },
@@ -52,7 +52,7 @@ export const lightColors: ColorTokens = deepFreeze<ColorTokens>({
   warning: { oklch: 'oklch(0.74 0.16 72)', hex: '#D97706' },
   danger: { oklch: 'oklch(0.58 0.22 25)', hex: '#DC2626' },
   info: { oklch: 'oklch(0.62 0.15 230)', hex: '#0284C7' },
-  dangerSurface: { oklch: 'oklch(0.971 0.013 17)', hex: '#FEF2F2' },
+  dangerSurface: { oklch: 'oklch(0.976 0.011 17)', hex: '#FFF5F5' },
 });
 
 export const darkColors: ColorTokens = deepFreeze<ColorTokens>({

@@ -56,7 +56,7 @@ async function attach(
   const bytes = Uint8Array.from({ length: size }, (_, i) => (i * (name.length + 3)) % 251);
   const localUri = `file:///data/cache/ImagePicker/${name}`;
   const contentType = options.contentType ?? 'image/jpeg';
-  const file = await store.keepMediaFile({
+  const file = await store.media.keepMediaFile({
     repairOrderId: roId,
     stage: 'CHECK_IN',
     localUri,
@@ -120,7 +120,7 @@ describe('a pre-sign that names only the key', () => {
     expect(held).toEqual([]);
     expect(uploadsSent()).toHaveLength(sentBefore);
     expect(storedInspections(ro)[0]!.media_keys!.map((entry) => entry.object_key)).toEqual(named);
-    expect(await store.getMediaFileInfo(photo.mediaId!)).toMatchObject({
+    expect(await store.media.getMediaFileInfo(photo.mediaId!)).toMatchObject({
       delivery: 'KEY_ONLY',
       object_key: named[0],
     });
@@ -143,7 +143,7 @@ describe('a photo refused for good', () => {
       ['with the big photo', []],
       ['a later one', []],
     ]);
-    const info = await store.getMediaFileInfo(big.mediaId!);
+    const info = await store.media.getMediaFileInfo(big.mediaId!);
     expect(info!.refused_reason).toContain('10 MB');
 
     // Retry failed does not send the 11 MB again.
@@ -172,7 +172,7 @@ describe('a photo refused for good', () => {
       Promise.reject(new GarageApiError(status, 'RATE_LIMITED', 'try later'));
     const waiting = new OfflineSyncEngine(store, answering, { now: () => new Date(h.clock.now) });
     expect(await waiting.flushQueue()).toMatchObject({ failedCount: 1, waitingCount: 1 });
-    expect((await store.getMediaFileInfo(photo.mediaId!))!.refused_reason).toBeNull();
+    expect((await store.media.getMediaFileInfo(photo.mediaId!))!.refused_reason).toBeNull();
     // Once the server answers, it goes.
     expect(await engine.flushQueue()).toMatchObject({ syncedCount: 2 });
   });
@@ -229,18 +229,18 @@ describe('the bytes on the phone', () => {
       for (let n = 0; n < 10; n += 1) photos.push(await attach(store, ro, `p${order}-${n}.jpg`));
       await store.saveDviDraftAndEnqueue(inspection(ro, photos, `order ${order}`));
     }
-    const full = await store.getPhotoStorageUse();
+    const full = await store.media.getPhotoStorageUse();
     expect(full).toMatchObject({ photoCount: 100, heldCount: 100 });
 
     // Photos uploaded but their inspections refused for now: the bytes stay.
     await h.server.faults.set({ routes: { [BATCH_ROUTE]: { failureRate: 1 } } });
     await engine.flushQueue();
-    expect(await store.getPhotoStorageUse()).toMatchObject({ heldCount: 100 });
+    expect(await store.media.getPhotoStorageUse()).toMatchObject({ heldCount: 100 });
 
     await h.server.faults.reset();
     await store.resetFailedQueueItems();
     await engine.flushQueue();
-    const after = await store.getPhotoStorageUse();
+    const after = await store.media.getPhotoStorageUse();
     expect(after).toEqual({
       photoCount: 100,
       heldCount: 0,
@@ -257,7 +257,7 @@ describe('removing a photo', () => {
     const { store, engine } = await openStore();
     const kept = await attach(store, ro, 'kept.jpg');
     const removed = await attach(store, ro, 'removed.jpg');
-    await store.removeMediaFile(removed.mediaId!);
+    await store.media.removeMediaFile(removed.mediaId!);
     await store.saveDviDraftAndEnqueue(inspection(ro, [kept], 'one left'));
 
     expect((await store.listSyncQueue()).map((row) => row.action_type)).toEqual([
@@ -266,7 +266,7 @@ describe('removing a photo', () => {
     ]);
     await engine.flushQueue();
     expect(serverObjects(ro).named).toHaveLength(1);
-    expect(await store.getMediaFileInfo(removed.mediaId!)).toBeNull();
+    expect(await store.media.getMediaFileInfo(removed.mediaId!)).toBeNull();
   });
 
   it('after the save: its unsent upload goes, the draft and the inspection leave it out', async () => {
@@ -275,7 +275,7 @@ describe('removing a photo', () => {
     const kept = await attach(store, ro, 'kept.jpg');
     const removed = await attach(store, ro, 'removed.jpg');
     await store.saveDviDraftAndEnqueue(inspection(ro, [kept, removed], 'saved with both'));
-    await store.removeMediaFile(removed.mediaId!);
+    await store.media.removeMediaFile(removed.mediaId!);
 
     const draft = await store.getDviDraft(ro, 'CHECK_IN');
     expect(draft!.media_items.map((item) => item.filename)).toEqual(['kept.jpg']);

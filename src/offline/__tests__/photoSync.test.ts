@@ -68,7 +68,7 @@ async function attach(
   const bytes = photoBytes(options.size ?? 300 * 1024, name.length + roCounter);
   const localUri = `file:///data/cache/ImagePicker/${name}`;
   const contentType = options.contentType ?? 'image/jpeg';
-  const file = await store.keepMediaFile({
+  const file = await store.media.keepMediaFile({
     repairOrderId: roId,
     stage: 'CHECK_IN',
     localUri,
@@ -289,7 +289,7 @@ describe('an inspection never names a device address', () => {
     const failed = rows.UPLOAD_MEDIA!.find((row) => row.status === 'FAILED')!;
     expect(failed.last_error).toContain('scan.gif');
     expect(failed.last_error).toContain('content_type must be one of');
-    expect((await store.getMediaFileInfo(refused.item.mediaId!))!.refused_reason).toContain(
+    expect((await store.media.getMediaFileInfo(refused.item.mediaId!))!.refused_reason).toContain(
       'content_type must be one of',
     );
     const stored = storedInspections(ro);

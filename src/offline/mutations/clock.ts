@@ -35,3 +35,23 @@ export const CLOCK_OUT = defineMutationKind({
   send: (client, payload, key) =>
     client.clockOutJobTaskMobile(payload.job_task_id, CLOCK_SOURCE, payload.notes, key),
 });
+
+/** Whole seconds from `startIso` to `endIso`, halves rounded up, never below zero. */
+export function elapsedClockSeconds(startIso: string, endIso: string): number {
+  const elapsedMs = Date.parse(endIso) - Date.parse(startIso);
+  if (!Number.isFinite(elapsedMs)) {
+    // NaN would end up in actual_seconds; refuse before anything is written.
+    throw new RangeError(`Cannot measure the clock from "${startIso}" to "${endIso}"`);
+  }
+  return Math.max(0, Math.round(elapsedMs / 1000));
+}
+
+export function clockPayload(
+  taskId: string,
+  nowIso: string,
+  notes: string | null | undefined,
+): ClockMutationPayload {
+  const payload: ClockMutationPayload = { job_task_id: taskId, timestamp_iso: nowIso };
+  if (notes != null) payload.notes = notes;
+  return payload;
+}

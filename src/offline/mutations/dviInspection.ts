@@ -3,7 +3,13 @@
 // uploaded, with the object keys the server gave them.
 import * as z from '@/domain/zod';
 
-import { batchInspectionSchema } from '@/domain';
+import {
+  batchInspectionSchema,
+  type DviChecklistStatus,
+  type DviInspectionStage,
+  type RoInspectionBody,
+  type ScratchPin,
+} from '@/domain';
 
 import {
   inspectionMediaIds,
@@ -31,6 +37,28 @@ export const dviInspectionPayloadSchema = z.extend(batchInspectionSchema, {
 export type DviMediaItem = z.infer<typeof dviMediaItemSchema>;
 export type DviInspectionPayload = z.infer<typeof dviInspectionPayloadSchema>;
 
+/** The inspection as the server receives it. */
+export type DviInspectionRecord = RoInspectionBody;
+
+export interface DviChecklistItem {
+  code: string;
+  label: string;
+  status: DviChecklistStatus;
+  note: string | null;
+  photo_keys: string[];
+}
+
+/** An inspection as the screen holds it, before it is queued. */
+export interface DviInspectionInput {
+  repairOrderId: string;
+  stage: DviInspectionStage;
+  checklistItems: DviChecklistItem[];
+  scratchPins: ScratchPin[];
+  mediaItems: DviMediaItem[];
+  signatureDataUrl: string | null;
+  summary: string | null;
+}
+
 export const DVI_INSPECTION = defineMutationKind({
   actionType: 'DVI_INSPECTION',
   entityType: 'RO_INSPECTION',
@@ -57,3 +85,47 @@ export const DVI_INSPECTION = defineMutationKind({
     });
   },
 });
+
+const mediaObjectKey = (item: DviMediaItem): string => item.objectKey ?? item.localUri;
+
+/** The inspection as queued: server fields in their order, unset optional fields left out. */
+export function inspectionPayload(save: DviInspectionInput): DviInspectionPayload {
+  const inspection: DviInspectionRecord = {
+    inspection_stage: save.stage,
+    checklist_items: save.checklistItems.map((item) => ({
+      code: item.code,
+      label: item.label,
+      status: item.status,
+      ...(item.note != null ? { note: item.note } : {}),
+      photo_keys: [...item.photo_keys],
+    })),
+    scratch_pins: save.scratchPins.map((pin) => ({
+      id: pin.id,
+      view: pin.view,
+      x_bps: pin.x_bps,
+      y_bps: pin.y_bps,
+      damage_type: pin.damage_type,
+      severity: pin.severity,
+      ...(pin.note != null ? { note: pin.note } : {}),
+      ...(pin.photo_key != null ? { photo_key: pin.photo_key } : {}),
+    })),
+    media_keys: save.mediaItems.map((item) => ({
+      filename: item.filename,
+      object_key: mediaObjectKey(item),
+      content_type: item.contentType,
+    })),
+  };
+  if (save.signatureDataUrl != null) inspection.customer_signature_key = save.signatureDataUrl;
+  if (save.summary != null) inspection.summary = save.summary;
+  return {
+    repair_order_id: save.repairOrderId,
+    inspection,
+    local_media: save.mediaItems.map((item) => ({
+      localUri: item.localUri,
+      filename: item.filename,
+      contentType: item.contentType,
+      ...(item.objectKey !== undefined ? { objectKey: item.objectKey } : {}),
+      ...(item.mediaId !== undefined ? { mediaId: item.mediaId } : {}),
+    })),
+  };
+}

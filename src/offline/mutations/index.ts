@@ -1,28 +1,41 @@
-// The table of mutation kinds: a new kind is one file beside this one and one entry below.
-import { CLOCK_IN, CLOCK_OUT } from './clock';
-import { CREATE_RESCUE_RO } from './createRescueRo';
-import { DVI_INSPECTION } from './dviInspection';
-import { GOODS_RECEIPT } from './goodsReceipt';
-import { ISSUE_PARTS } from './issueParts';
+// The table of mutation kinds, made from the one list in kinds.ts: the store queues by it and the
+// replay sends by it.
 import type { JsonObject } from '@/api';
-import type { BatchMutationKind, MutationKind, SingleMutationKind } from './kind';
-import { RO_TRANSITION } from './roTransition';
-import { TIME_LOG_ENTRY } from './timeLogEntry';
-import { UPLOAD_MEDIA } from './uploadMedia';
 
-export const MUTATION_KINDS = Object.freeze([
-  CLOCK_IN,
-  CLOCK_OUT,
-  ISSUE_PARTS,
-  GOODS_RECEIPT,
-  CREATE_RESCUE_RO,
-  RO_TRANSITION,
-  UPLOAD_MEDIA,
-  DVI_INSPECTION,
-  TIME_LOG_ENTRY,
-] as const);
+import {
+  isDefinedKind,
+  type BatchMutationKind,
+  type MutationKind,
+  type SingleMutationKind,
+} from './kind';
+import * as kinds from './kinds';
 
-export type SyncActionType = (typeof MUTATION_KINDS)[number]['actionType'];
+type Exported = (typeof kinds)[keyof typeof kinds];
+
+/** The kinds of the list, each with its own action type and payload. */
+export type DefinedMutationKind = Extract<
+  Exported,
+  {
+    readonly actionType: string;
+    readonly replay: 'single' | 'batch';
+    readonly payloadSchema: unknown;
+  }
+>;
+
+export type SyncActionType = DefinedMutationKind['actionType'];
+
+/** Any kind of the table, its payload seen as a plain JSON object. */
+export type AnyMutationKind = MutationKind<SyncActionType, JsonObject>;
+export type AnySingleMutationKind = SingleMutationKind<SyncActionType, JsonObject>;
+export type AnyBatchMutationKind = BatchMutationKind<SyncActionType, JsonObject>;
+
+// Sorted by action type, so the table reads the same whatever order a bundler lists exports in.
+export const MUTATION_KINDS: readonly AnyMutationKind[] = Object.freeze(
+  Object.values(kinds)
+    .filter(isDefinedKind)
+    .map((kind) => kind as AnyMutationKind)
+    .sort((a, b) => (a.actionType < b.actionType ? -1 : a.actionType > b.actionType ? 1 : 0)),
+);
 
 export const SYNC_ACTION_TYPES: readonly SyncActionType[] = Object.freeze(
   MUTATION_KINDS.map((kind) => kind.actionType),
@@ -40,11 +53,6 @@ export const BATCH_ACTION_TYPES: readonly SyncActionType[] = Object.freeze(
   MUTATION_KINDS.filter((kind) => kind.replay === 'batch').map((kind) => kind.actionType),
 );
 
-/** Any kind of the table, its payload seen as a plain JSON object. */
-export type AnyMutationKind = MutationKind<SyncActionType, JsonObject>;
-export type AnySingleMutationKind = SingleMutationKind<SyncActionType, JsonObject>;
-export type AnyBatchMutationKind = BatchMutationKind<SyncActionType, JsonObject>;
-
 /** An action type that no kind of this build handles. */
 export class UnknownMutationKindError extends Error {
   readonly actionType: string;
@@ -59,7 +67,7 @@ export class UnknownMutationKindError extends Error {
 }
 
 const BY_ACTION = new Map<string, AnyMutationKind>(
-  MUTATION_KINDS.map((kind) => [kind.actionType, kind as unknown as AnyMutationKind]),
+  MUTATION_KINDS.map((kind) => [kind.actionType, kind]),
 );
 
 export function isSyncActionType(actionType: string): actionType is SyncActionType {
@@ -73,16 +81,13 @@ export function mutationKind(actionType: string): AnyMutationKind {
   return kind;
 }
 
-export { CLOCK_SOURCE, clockPayloadSchema } from './clock';
-export type { ClockMutationPayload } from './clock';
-export { dviInspectionPayloadSchema, dviMediaItemSchema } from './dviInspection';
-export type { DviInspectionPayload, DviMediaItem } from './dviInspection';
-export { issuePartsPayloadSchema } from './issueParts';
-export type { IssuePartsPayload } from './issueParts';
-export { decodePayload } from './kind';
+export * from './kinds';
+export { checkPayload, decodePayload, kindRequest } from './kind';
 export type {
   BatchMutationKind,
   BatchPreparation,
+  EnqueueOptions,
+  KindRequest,
   MutationContext,
   MutationKind,
   MutationMediaStore,
@@ -90,18 +95,3 @@ export type {
   SingleMutationKind,
   SyncClient,
 } from './kind';
-export { roTransitionPayloadSchema } from './roTransition';
-export type { RoTransitionPayload } from './roTransition';
-export {
-  CLOCK_IN,
-  CLOCK_OUT,
-  CREATE_RESCUE_RO,
-  DVI_INSPECTION,
-  GOODS_RECEIPT,
-  ISSUE_PARTS,
-  RO_TRANSITION,
-  TIME_LOG_ENTRY,
-  UPLOAD_MEDIA,
-};
-export { uploadMediaIdempotencyKey, uploadMediaPayloadSchema } from './uploadMedia';
-export type { UploadMediaPayload } from './uploadMedia';

@@ -2,6 +2,8 @@
 // how the replay sends it. The table in index.ts lists them.
 import * as z from '@/domain/zod';
 
+import { DomainValidationError } from '@/domain';
+
 import type {
   IdempotencyOptions,
   JsonObject,
@@ -92,11 +94,71 @@ export type MutationKind<Action extends string, Payload extends JsonObject> =
 /** An id that goes into a request path: any non-empty text the server can look up. */
 export const pathIdSchema = z.string().check(z.minLength(1), z.maxLength(200));
 
+const DEFINED_KINDS = new WeakSet<object>();
+
 /** Declares a kind with its payload type inferred from its schema. */
 export function defineMutationKind<Action extends string, Payload extends JsonObject>(
   kind: MutationKind<Action, Payload>,
 ): MutationKind<Action, Payload> {
-  return Object.freeze(kind);
+  const frozen = Object.freeze(kind);
+  DEFINED_KINDS.add(frozen);
+  return frozen;
+}
+
+/** Whether an exported value is a kind made by `defineMutationKind`. */
+export function isDefinedKind(value: unknown): value is MutationKind<string, JsonObject> {
+  return typeof value === 'object' && value !== null && DEFINED_KINDS.has(value);
+}
+
+/** One mutation to queue: its entity, its kind and its payload. */
+export interface KindRequest<Action extends string = string> {
+  entityType: string;
+  entityId: string;
+  actionType: Action;
+  payload: JsonValue;
+  /** The key to send with the request; a fresh one when absent. */
+  idempotencyKey?: string;
+}
+
+/** How a caller queues a kind: under a key of its own, e.g. an online attempt's. */
+export interface EnqueueOptions {
+  /** The key to queue under, e.g. the one an online attempt of the same change was sent with. */
+  idempotencyKey?: string;
+}
+
+/** A payload its kind's schema refuses, with the schema's message. */
+export function checkPayload<Payload extends JsonObject>(
+  kind: Pick<MutationKindBase<string, Payload>, 'actionType' | 'payloadSchema'>,
+  payload: unknown,
+): void {
+  const result = kind.payloadSchema.safeParse(payload);
+  if (result.success) return;
+  const issue = result.error.issues[0];
+  const where = issue && issue.path.length > 0 ? ` at ${issue.path.map(String).join('.')}` : '';
+  throw new DomainValidationError(
+    'VALIDATION_ERROR',
+    `${kind.actionType} payload does not fit: ${issue?.message ?? 'invalid'}${where}`,
+  );
+}
+
+/** The queue request of a kind's payload: its entity type and id as the kind declares them. */
+export function kindRequest<Action extends string, Payload extends JsonObject>(
+  kind: MutationKind<Action, Payload>,
+  payload: Payload,
+  options?: EnqueueOptions,
+): KindRequest<Action> {
+  if (kind.entityType === null || !kind.entityId) {
+    throw new Error(
+      `${kind.actionType} rows name their own entity: queue them with enqueueMutation`,
+    );
+  }
+  return {
+    entityType: kind.entityType,
+    entityId: kind.entityId(payload),
+    actionType: kind.actionType,
+    payload,
+    ...(options?.idempotencyKey !== undefined ? { idempotencyKey: options.idempotencyKey } : {}),
+  };
 }
 
 /**

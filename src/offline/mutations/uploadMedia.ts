@@ -2,8 +2,8 @@
 // an inspection whose photos were uploaded in the same run goes out with their object keys.
 import * as z from '@/domain/zod';
 
-import { uploadMediaFile } from '../mediaFiles';
-import { defineMutationKind, pathIdSchema } from './kind';
+import { uploadMediaFile, type MediaFileInfo } from '../mediaFiles';
+import { defineMutationKind, kindRequest, pathIdSchema, type KindRequest } from './kind';
 
 export const uploadMediaPayloadSchema = z.object({
   /** The stored photo (`media_files`), which holds the bytes and, once known, the object key. */
@@ -36,3 +36,16 @@ export const UPLOAD_MEDIA = defineMutationKind({
       key.signal ? { signal: key.signal } : {},
     ),
 });
+
+/** A photo's upload row: one per photo, whoever queues it and however often. */
+export function uploadMediaRequest(file: MediaFileInfo): KindRequest<'UPLOAD_MEDIA'> {
+  return {
+    ...kindRequest(UPLOAD_MEDIA, {
+      media_id: file.id,
+      repair_order_id: file.repair_order_id,
+      filename: file.filename,
+      content_type: file.content_type,
+    }),
+    idempotencyKey: uploadMediaIdempotencyKey(file.id),
+  };
+}

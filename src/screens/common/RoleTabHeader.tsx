@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/app';
 import { languageCode, otherLocale, roleBadgeLabel, sessionBranches, tenantLine } from './labels';
-import { Badge, Button, Chip } from './ui';
+import { Badge, Button, Chip, ChipGroup } from './ui';
 import { BrandLogo } from './BrandLogo';
 
 export interface RoleTabHeaderProps {
@@ -26,6 +26,7 @@ export function RoleTabHeader({ title }: RoleTabHeaderProps) {
   return (
     <View
       testID="role-tab-header"
+      role="banner"
       style={[
         styles.header,
         { backgroundColor: colors.bgSurface.hex, borderBottomColor: colors.borderDefault.hex },
@@ -61,23 +62,23 @@ export function RoleTabHeader({ title }: RoleTabHeaderProps) {
           size="xs"
           label={languageCode(locale)}
           onPress={onLanguage}
+          // The touch box reaches past the row, so the row keeps its height.
+          style={styles.language}
         />
       </View>
       {branches.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {branches.map((branch) => (
-            <Chip
-              key={branch.id}
-              testID={`branch-chip-${branch.id}`}
-              label={String(branch.name ?? '')}
-              selected={branch.id === session.activeBranchId}
-              onPress={() => onBranch(branch.id)}
-            />
-          ))}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <ChipGroup>
+            {branches.map((branch) => (
+              <Chip
+                key={branch.id}
+                testID={`branch-chip-${branch.id}`}
+                label={String(branch.name ?? '')}
+                selected={branch.id === session.activeBranchId}
+                onPress={() => onBranch(branch.id)}
+              />
+            ))}
+          </ChipGroup>
         </ScrollView>
       ) : null}
     </View>
@@ -94,5 +95,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tenant: { flex: 1, fontSize: 11, fontWeight: '600' },
   title: { flex: 1, fontSize: 18, fontWeight: '800' },
-  chips: { gap: 8 },
+  language: { marginVertical: -10, marginHorizontal: -10 },
 });

@@ -39,7 +39,8 @@ export function SyncStatusBar() {
         </Text>
       </View>
       {badge ? <Badge testID="sync-pending-badge" tone="warning" label={badge} /> : null}
-      <SyncNowButton testID="sync-status-button" size="sm" />
+      {/* Its touch box spans the bar's padding, so the bar grows no more than it must. */}
+      <SyncNowButton testID="sync-status-button" size="sm" style={styles.syncButton} />
       {progress ? (
         <View
           testID="sync-progress"
@@ -74,6 +75,7 @@ const styles = StyleSheet.create({
   },
   state: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  syncButton: { marginVertical: -8 },
   stateText: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
   // A hairline along the bar's bottom edge: the texts above keep their places.
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },

@@ -13,6 +13,7 @@ export { SyncNowButton } from './SyncNowButton';
 export type { SyncNowButtonProps } from './SyncNowButton';
 export { BootScreen } from './BootScreen';
 export { describeFailure } from './describeFailure';
+export { useDocumentLanguage } from './useDocumentLanguage';
 export { useQueuedAction } from './useQueuedAction';
 export type {
   QueuedAction,

@@ -64,6 +64,7 @@ export function Dvi360Screen() {
     <View testID="dvi-screen" style={[styles.screen, { backgroundColor: colors.bgCanvas.hex }]}>
       <RoleTabHeader title={tc(locale, 'ro.dvi360')} />
       <ScrollView
+        role="main"
         ref={scroll}
         testID="dvi-scroll"
         contentContainerStyle={styles.column}

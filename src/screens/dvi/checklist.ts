@@ -88,6 +88,14 @@ export function findingsLine(findings: DviFindings): string {
   return `🟢 ${findings.greenCount} | 🟡 ${findings.yellowCount} | 🔴 ${findings.redCount}`;
 }
 
+/** The counts in words, for a screen reader: `template` has "{green}", "{yellow}" and "{red}". */
+export function findingsSpoken(findings: DviFindings, template: string): string {
+  return template
+    .replace('{green}', String(findings.greenCount))
+    .replace('{yellow}', String(findings.yellowCount))
+    .replace('{red}', String(findings.redCount));
+}
+
 /** The item's new status; the note stays so that a return to GREEN keeps it. */
 export function setChecklistStatus(
   items: readonly DviChecklistItem[],

@@ -43,8 +43,8 @@ async function presignKept(
     const reading = readMediaPresignAnswer(answer);
     // A key alone means the server holds the photo already: nothing is left to upload.
     if (reading.ticket === null)
-      await store.markMediaUploaded(mediaId, reading.object_key, 'KEY_ONLY');
-    else await store.recordMediaTicket(mediaId, reading.ticket);
+      await store.media.markMediaUploaded(mediaId, reading.object_key, 'KEY_ONLY');
+    else await store.media.recordMediaTicket(mediaId, reading.ticket);
     return reading.object_key;
   } catch {
     // No key is no failure: the queued upload pre-signs the kept photo itself.
@@ -110,7 +110,7 @@ export function useDviPhotos(
         return;
       }
       const picture = preparedPhotoItem(buildMediaItem(picked, clock.now()));
-      const kept = await store.keepMediaFile({
+      const kept = await store.media.keepMediaFile({
         repairOrderId: roId,
         stage: forStage,
         localUri: picture.localUri,
@@ -137,7 +137,7 @@ export function useDviPhotos(
     draft.removeMedia(item, draft.key);
     if (!store || !item.mediaId) return;
     try {
-      await store.removeMediaFile(item.mediaId);
+      await store.media.removeMediaFile(item.mediaId);
     } catch (error) {
       const fallback = translateErrorCode(locale, 'INTERNAL_ERROR');
       setOutcome({ tone: 'danger', message: describeFailure(locale, error, fallback) });

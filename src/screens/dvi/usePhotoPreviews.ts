@@ -21,7 +21,7 @@ export function usePhotoPreviews(): PhotoPreviews {
       const mediaId = item.mediaId;
       if (!store || !mediaId || asked.current.has(mediaId)) return;
       asked.current.add(mediaId);
-      store
+      store.media
         .getMediaFile(mediaId)
         .then((file) => {
           if (!file) return;

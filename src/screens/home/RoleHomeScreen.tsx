@@ -192,12 +192,15 @@ export function RoleHomeScreen() {
   return (
     <View testID="home-screen" style={[styles.screen, { backgroundColor: colors.bgCanvas.hex }]}>
       <RoleTabHeader title={homeTabTitle(mode, dict)} />
-      {body}
+      <View role="main" style={styles.body}>
+        {body}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   screen: { flex: 1 },
   muted: { fontSize: 14 },
 });

@@ -35,6 +35,7 @@ export function RescueGpsScreen() {
     >
       <RoleTabHeader title={dict.tabs.rescue} />
       <ScrollView
+        role="main"
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
         refreshControl={

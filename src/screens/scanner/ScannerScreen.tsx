@@ -52,7 +52,11 @@ export function ScannerScreen() {
       style={[styles.screen, { backgroundColor: theme.colors.bgCanvas.hex }]}
     >
       <RoleTabHeader title={dict.tabs.scanner} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         <SegmentedButtons<ScannerMode>
           testID="scanner-mode"
           segments={[

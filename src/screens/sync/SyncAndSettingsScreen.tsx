@@ -14,6 +14,7 @@ import {
   SyncNowButton,
   describeFailure,
   otherLocale,
+  stateText,
   useQueuedAction,
   useStoreRead,
 } from '@/screens/common';
@@ -42,8 +43,8 @@ async function readOutbox(store: OfflineStore) {
   const rows = await store.listSyncQueue();
   const ids = rows.flatMap((item) => uploadMediaId(item) ?? []);
   const [photoFiles, photoStorage] = await Promise.all([
-    store.getMediaFileInfos(ids),
-    store.getPhotoStorageUse(),
+    store.media.getMediaFileInfos(ids),
+    store.media.getPhotoStorageUse(),
   ]);
   return { rows, photoFiles, photoStorage };
 }
@@ -111,16 +112,17 @@ export function SyncAndSettingsScreen() {
       router.replace('/(auth)/login');
     });
 
+  // Status words in the state colours, made to read on the card.
   const toneColor = {
-    success: colors.success.hex,
-    danger: colors.danger.hex,
-    warning: colors.warning.hex,
+    success: stateText(colors.success.hex, colors),
+    danger: stateText(colors.danger.hex, colors),
+    warning: stateText(colors.warning.hex, colors),
   };
 
   return (
     <View testID="sync-screen" style={[styles.screen, { backgroundColor: colors.bgCanvas.hex }]}>
       <RoleTabHeader title={dict.tabs.sync} />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView role="main" contentContainerStyle={styles.column}>
         <Card testID="sync-outbox" title={outboxTitle(rows.length)}>
           <View style={styles.buttonRow}>
             <SyncNowButton
@@ -208,14 +210,14 @@ export function SyncAndSettingsScreen() {
                   </Text>
                 ) : null}
                 {item.last_error ? (
-                  <Text style={[styles.entryDetail, { color: colors.danger.hex }]}>
+                  <Text style={[styles.entryDetail, { color: toneColor.danger }]}>
                     {item.last_error}
                   </Text>
                 ) : null}
                 {waiting ? (
                   <Text
                     testID={`sync-row-waiting-${item.id}`}
-                    style={[styles.entryDetail, { color: colors.warning.hex }]}
+                    style={[styles.entryDetail, { color: toneColor.warning }]}
                   >
                     {waiting}
                   </Text>

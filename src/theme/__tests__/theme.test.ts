@@ -154,7 +154,7 @@ describe('constants', () => {
 
 describe('danger surface', () => {
   it.each([
-    ['light', '#FEF2F2'],
+    ['light', '#FFF5F5'],
     ['dark', '#2A1215'],
   ])('%s mode has its own fill behind danger texts', (mode, hex) => {
     expect(getThemeTokens(mode).colors.dangerSurface.hex).toBe(hex);
@@ -164,6 +164,6 @@ describe('danger surface', () => {
   });
 
   it('is the app’s own token and stays out of the shared CSS variables', () => {
-    expect(generateCssVariables(getThemeTokens('light'))).not.toContain('oklch(0.971 0.013 17)');
+    expect(generateCssVariables(getThemeTokens('light'))).not.toContain('oklch(0.976 0.011 17)');
   });
 });

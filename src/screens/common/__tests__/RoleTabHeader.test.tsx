@@ -50,11 +50,11 @@ describe('RoleTabHeader', () => {
   it('draws the active branch chip in the accent and switches branch on a tap', () => {
     const setActiveBranchId = jest.fn(async () => undefined);
     renderHeader(makeSession(), { setActiveBranchId });
-    expect(screen.getByTestId('branch-chip-b-1')).toHaveStyle({ backgroundColor: '#2563EB' });
-    expect(screen.getByTestId('branch-chip-b-2')).toHaveStyle({ backgroundColor: '#EEF1F6' });
+    expect(screen.getByTestId('pill-branch-chip-b-1')).toHaveStyle({ backgroundColor: '#2563EB' });
+    expect(screen.getByTestId('pill-branch-chip-b-2')).toHaveStyle({ backgroundColor: '#EEF1F6' });
     fireEvent.press(screen.getByText('Thủ Đức'));
     expect(setActiveBranchId).toHaveBeenCalledWith('b-2');
-    expect(screen.getByTestId('branch-chip-b-2')).toHaveStyle({ backgroundColor: '#2563EB' });
+    expect(screen.getByTestId('pill-branch-chip-b-2')).toHaveStyle({ backgroundColor: '#2563EB' });
     fireEvent.press(screen.getByText('Thủ Đức'));
     expect(setActiveBranchId).toHaveBeenCalledTimes(2);
   });
@@ -72,7 +72,7 @@ describe('RoleTabHeader', () => {
       }),
     );
     expect(screen.queryAllByTestId(/^branch-chip-/)).toHaveLength(1);
-    expect(screen.getByTestId('branch-chip-b-9')).toHaveStyle({ backgroundColor: '#2563EB' });
+    expect(screen.getByTestId('pill-branch-chip-b-9')).toHaveStyle({ backgroundColor: '#2563EB' });
   });
 
   // A server may answer its branch list in any shape; a stored session keeps what it got.

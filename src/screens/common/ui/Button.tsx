@@ -12,6 +12,7 @@ import {
 import { useTheme } from '@/app';
 import {
   BUTTON_SIZES,
+  MIN_TARGET,
   buttonLook,
   buttonOpacity,
   type ButtonSize,
@@ -56,6 +57,25 @@ export function Button({
   const look = buttonLook(variant, theme.colors);
   const metrics = BUTTON_SIZES[size];
   const inactive = busy || disabled;
+  const drawing = {
+    backgroundColor: look.background,
+    borderColor: look.border ?? look.background,
+    borderWidth: look.border ? 1 : 0,
+    borderRadius: pill ? 9999 : metrics.borderRadius,
+    paddingHorizontal: metrics.paddingHorizontal,
+    paddingVertical: metrics.paddingVertical,
+  };
+  const content = (
+    <View style={styles.content}>
+      {busy ? <ActivityIndicator size="small" color={look.text} /> : null}
+      {!busy && icon ? (
+        <Ionicons name={icon} size={metrics.fontSize + 3} color={look.text} />
+      ) : null}
+      <Text style={[styles.label, { color: look.text, fontSize: metrics.fontSize }]}>{label}</Text>
+    </View>
+  );
+  // Small sizes keep their drawing inside a 48 dp touch box; the others grow to 48 dp.
+  const boxed = metrics.minHeight < MIN_TARGET;
   return (
     <Pressable
       role="button"
@@ -66,33 +86,20 @@ export function Button({
       accessibilityState={{ disabled: inactive, busy }}
       onPress={inactive ? undefined : onPress}
       style={[
-        styles.button,
-        {
-          backgroundColor: look.background,
-          borderColor: look.border ?? look.background,
-          borderWidth: look.border ? 1 : 0,
-          borderRadius: pill ? 9999 : metrics.borderRadius,
-          paddingHorizontal: metrics.paddingHorizontal,
-          paddingVertical: metrics.paddingVertical,
-          opacity: buttonOpacity({ busy, disabled }),
-        },
+        styles.touch,
+        boxed ? styles.boxed : [styles.button, drawing],
+        { opacity: buttonOpacity({ busy, disabled }) },
         style,
       ]}
     >
-      <View style={styles.content}>
-        {busy ? <ActivityIndicator size="small" color={look.text} /> : null}
-        {!busy && icon ? (
-          <Ionicons name={icon} size={metrics.fontSize + 3} color={look.text} />
-        ) : null}
-        <Text style={[styles.label, { color: look.text, fontSize: metrics.fontSize }]}>
-          {label}
-        </Text>
-      </View>
+      {boxed ? <View style={[styles.button, drawing]}>{content}</View> : content}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  touch: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
+  boxed: { alignItems: 'center' },
   button: { alignItems: 'center', justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { fontWeight: '700', textAlign: 'center' },

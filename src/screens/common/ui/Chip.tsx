@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from '@/app';
-import { chipLabel, chipLook, type ChipEmphasis } from './looks';
+import { MIN_TARGET, chipLabel, chipLook, type ChipEmphasis } from './looks';
 
 export interface ChipProps {
   label: string;
@@ -17,7 +18,10 @@ export interface ChipProps {
   testID?: string;
 }
 
-/** A selectable pill: branches, views, damage types, ROs. */
+/**
+ * A selectable pill: branches, views, damage types, ROs. Each is one choice of a single-choice
+ * group, so it is a radio; its group carries `role="radiogroup"` (see `ChipGroup`).
+ */
 export function Chip({
   label,
   selected = false,
@@ -31,21 +35,28 @@ export function Chip({
   const theme = useTheme();
   const look = chipLook(selected, theme.colors, { emphasis, tint });
   return (
+    // The pill keeps its size inside a 48 dp touch box.
     <Pressable
-      role="button"
+      role="radio"
       testID={testID}
-      aria-selected={selected}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: look.background, borderColor: look.border }]}
+      style={styles.touch}
     >
-      {dot && tint ? <View style={[styles.dot, { backgroundColor: tint }]} /> : null}
-      <Text style={[styles.text, { color: look.text }]}>{chipLabel(label, count)}</Text>
+      <View
+        testID={testID ? `pill-${testID}` : undefined}
+        style={[styles.chip, { backgroundColor: look.background, borderColor: look.border }]}
+      >
+        {dot && tint ? <View style={[styles.dot, { backgroundColor: tint }]} /> : null}
+        <Text style={[styles.text, { color: look.text }]}>{chipLabel(label, count)}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  touch: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -57,4 +68,31 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   text: { fontSize: 12, fontWeight: '600' },
+});
+
+export interface ChipGroupProps {
+  /** What the group chooses, read out before its chips. */
+  label?: string;
+  children?: ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The style of a chip row (or the scroll view around it): it gives back part of its touch boxes'
+ * height to the layout, so rows 12 apart sit close as before with their touch boxes just meeting.
+ */
+export const CHIP_ROW_STYLE: ViewStyle = { marginVertical: -6 };
+
+/** The row around one single-choice set of chips: a radio group to a screen reader. */
+export function ChipGroup({ label, children, testID, style }: ChipGroupProps) {
+  return (
+    <View testID={testID} role="radiogroup" aria-label={label} style={[groupStyles.row, style]}>
+      {children}
+    </View>
+  );
+}
+
+const groupStyles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/app';
-import { segmentLook } from './looks';
+import { MIN_TARGET, segmentLook } from './looks';
 
 export interface Segment<T extends string> {
   value: T;
@@ -52,6 +52,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   segment: {
     flex: 1,
+    minHeight: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

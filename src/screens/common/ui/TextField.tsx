@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from '@/app';
+import { MIN_TARGET } from './looks';
 
 export interface TextFieldProps {
   value: string;
@@ -85,6 +86,7 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 13, fontWeight: '600' },
   input: {
+    minHeight: MIN_TARGET,
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 12,

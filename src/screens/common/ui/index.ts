@@ -4,8 +4,8 @@ export { Button } from './Button';
 export type { ButtonProps, IconName } from './Button';
 export { Card } from './Card';
 export type { CardProps } from './Card';
-export { Chip } from './Chip';
-export type { ChipProps } from './Chip';
+export { CHIP_ROW_STYLE, Chip, ChipGroup } from './Chip';
+export type { ChipGroupProps, ChipProps } from './Chip';
 export { MessageBox } from './MessageBox';
 export type { MessageBoxProps } from './MessageBox';
 export { SegmentedButtons } from './SegmentedButtons';
@@ -14,6 +14,7 @@ export { TextField } from './TextField';
 export type { TextFieldProps } from './TextField';
 export {
   BUTTON_SIZES,
+  MIN_TARGET,
   badgeLook,
   buttonLook,
   buttonOpacity,
@@ -22,5 +23,7 @@ export {
   fixedBadgeLook,
   messageLook,
   segmentLook,
+  stateText,
+  tabTints,
 } from './looks';
 export type { BadgeTone, ButtonSize, ButtonVariant, ChipEmphasis, MessageTone } from './looks';

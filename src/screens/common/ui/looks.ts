@@ -1,6 +1,9 @@
 // Colours and sizes of the kit's controls, computed from the theme outside the components.
 import { compositeOver, readableFill, readableText, type ColorTokens } from '@/theme';
 
+/** The least a finger in a glove hits reliably, in dp, each way. */
+export const MIN_TARGET = 48;
+
 export type ButtonVariant =
   'primary' | 'success' | 'warning' | 'danger' | 'outlined' | 'outlinedAccent' | 'quiet';
 export type ButtonSize = 'xs' | 'sm' | 'md' | 'lg';
@@ -74,13 +77,27 @@ export interface ButtonMetrics {
   paddingHorizontal: number;
   paddingVertical: number;
   borderRadius: number;
+  /** The drawing's least height; under `MIN_TARGET` it sits inside a touch box of that size. */
+  minHeight: number;
 }
 
 export const BUTTON_SIZES: Readonly<Record<ButtonSize, ButtonMetrics>> = {
-  xs: { fontSize: 11, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6 },
-  sm: { fontSize: 12, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8 },
-  md: { fontSize: 14, paddingHorizontal: 12, paddingVertical: 11, borderRadius: 10 },
-  lg: { fontSize: 15, paddingHorizontal: 16, paddingVertical: 13, borderRadius: 10 },
+  xs: { fontSize: 11, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6, minHeight: 0 },
+  sm: { fontSize: 12, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, minHeight: 0 },
+  md: {
+    fontSize: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 11,
+    borderRadius: 10,
+    minHeight: MIN_TARGET,
+  },
+  lg: {
+    fontSize: 15,
+    paddingHorizontal: 16,
+    paddingVertical: 13,
+    borderRadius: 10,
+    minHeight: MIN_TARGET,
+  },
 };
 
 /** A disabled button is dimmed a little more than a busy one, which still shows its spinner. */
@@ -100,10 +117,17 @@ export interface MessageLook {
   text: string;
 }
 
-/** Danger texts sit on the danger surface; notices on the soft accent in the main text colour. */
+/**
+ * Danger texts sit on the danger surface, in the danger colour made to read on it; notices on the
+ * soft accent in the main text colour.
+ */
 export function messageLook(tone: MessageTone, colors: ColorTokens): MessageLook {
   return tone === 'danger'
-    ? { background: colors.dangerSurface.hex, border: colors.danger.hex, text: colors.danger.hex }
+    ? {
+        background: colors.dangerSurface.hex,
+        border: colors.danger.hex,
+        text: readableText(colors.danger.hex, colors.dangerSurface.hex),
+      }
     : {
         background: colors.accentSoft.hex,
         border: colors.accentPrimary.hex,
@@ -224,4 +248,20 @@ export function segmentLook(selected: boolean, colors: ColorTokens, tint?: strin
         border: colors.borderDefault.hex,
         text: colors.textPrimary.hex,
       };
+}
+
+/**
+ * A word in a state or brand colour (a sync row's status, a verdict, a tab label) drawn on `on`
+ * (the card surface unless said): the colour itself when it reads, else darkened or lightened.
+ */
+export function stateText(color: string, colors: ColorTokens, on?: string): string {
+  return readableText(color, on ?? colors.bgSurface.hex);
+}
+
+/** The tab bar's label and icon tints on its surface. */
+export function tabTints(colors: ColorTokens): { active: string; inactive: string } {
+  return {
+    active: stateText(colors.accentPrimary.hex, colors),
+    inactive: stateText(colors.textMuted.hex, colors),
+  };
 }

@@ -199,8 +199,8 @@ describe('Dvi360Screen: selection', () => {
   it('selects the RO of the route, else the first cached RO', async () => {
     await startSignedIn();
     await openDvi(RO.diagnosing);
-    expect(roChip(RO.diagnosing)).toBeSelected();
-    expect(roChip(RO.checkedIn)).not.toBeSelected();
+    expect(roChip(RO.diagnosing)).toBeChecked();
+    expect(roChip(RO.checkedIn)).not.toBeChecked();
     expect(roChip(RO.diagnosing)).toHaveTextContent('RO-10012 (51G-020.20)', { exact: true });
 
     await act(async () => {
@@ -209,8 +209,8 @@ describe('Dvi360Screen: selection', () => {
     await flush();
     const [first] = await store().listCachedRepairOrders(DEMO_IDS.branchQ1);
     expect(first?.id).not.toBe(RO.diagnosing);
-    expect(roChip(first!.id)).toBeSelected();
-    expect(roChip(RO.diagnosing)).not.toBeSelected();
+    expect(roChip(first!.id)).toBeChecked();
+    expect(roChip(RO.diagnosing)).not.toBeChecked();
   });
 
   it('with no cached RO a save says "Select Repair Order" and stores nothing', async () => {
@@ -362,12 +362,12 @@ describe('Dvi360Screen: photos', () => {
     });
     // Both photos' bytes are kept with their order and stage, whatever becomes of the picker's.
     for (const [index, uri] of ['file:///online.jpg', 'file:///offline'].entries()) {
-      const kept = await store().getMediaFile(media[index]!.mediaId!);
+      const kept = await store().media.getMediaFile(media[index]!.mediaId!);
       expect(kept).toMatchObject({ repair_order_id: RO.inProgress, inspection_stage: 'CHECK_IN' });
       expect(new TextDecoder().decode(kept!.bytes)).toBe(`photo of ${uri}`);
     }
     // The online photo keeps the pre-sign its upload will use; each photo has its upload queued.
-    expect((await store().getMediaFileInfo(media[0]!.mediaId!))?.object_key).toBe(
+    expect((await store().media.getMediaFileInfo(media[0]!.mediaId!))?.object_key).toBe(
       keys[0]?.object_key,
     );
     const queued = (await store().listSyncQueue()).map((row) => row.action_type);
@@ -422,7 +422,7 @@ describe('Dvi360Screen: photos', () => {
     await waitFor(() => expect(screen.getByTestId('dvi-message')).toHaveTextContent(message));
     expect(screen.getByText('Inspection Photos (0)')).toBeTruthy();
     expect(imagePrep.prepared).toEqual([]);
-    expect(await store().getPhotoStorageUse()).toMatchObject({ photoCount: 0 });
+    expect(await store().media.getPhotoStorageUse()).toMatchObject({ photoCount: 0 });
   });
 
   it('keeps a picked PNG made small as a JPEG, and refuses one still over 10 MB', async () => {
@@ -459,7 +459,7 @@ describe('Dvi360Screen: photos', () => {
     expect(media.map((item) => [item.filename, item.contentType])).toEqual([
       ['wide.jpg', 'image/jpeg'],
     ]);
-    const kept = await store().getMediaFile(media[0]!.mediaId!);
+    const kept = await store().media.getMediaFile(media[0]!.mediaId!);
     expect(new TextDecoder().decode(kept!.thumbnail)).toBe('thumbnail of file:///wide.png');
   });
 
@@ -493,7 +493,7 @@ describe('Dvi360Screen: photos', () => {
     await waitFor(async () => expect(await uploads()).toEqual(['c.jpg']));
     const draft = await store().getDviDraft(RO.inProgress, 'CHECK_IN');
     expect(draft!.media_items.map((item) => item.filename)).toEqual(['c.jpg']);
-    expect(await store().getPhotoStorageUse()).toMatchObject({ photoCount: 1 });
+    expect(await store().media.getPhotoStorageUse()).toMatchObject({ photoCount: 1 });
   });
 
   it('a cancelled picker adds nothing and says nothing', async () => {
@@ -522,7 +522,7 @@ describe('Dvi360Screen: drafts, language and the pad', () => {
 
   it('shows a restored photo from its kept bytes once the picker’s copy is gone', async () => {
     await startSignedIn();
-    const kept = await store().keepMediaFile({
+    const kept = await store().media.keepMediaFile({
       repairOrderId: RO.inProgress,
       stage: 'CHECK_IN',
       localUri: 'blob:http://localhost:8081/gone',

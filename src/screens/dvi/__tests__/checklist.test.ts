@@ -1,7 +1,9 @@
+import { getMobileDict } from '@/i18n';
 import {
   DEFAULT_DVI_TEMPLATE,
   buildInitialDviChecklist,
   findingsLine,
+  findingsSpoken,
   setChecklistNote,
   setChecklistStatus,
   summarizeDviFindings,
@@ -63,5 +65,22 @@ describe('checklist edits', () => {
   it('an emptied note stays an empty text', () => {
     const items = setChecklistNote(buildInitialDviChecklist('en-US'), 'TIRES_TREAD', '');
     expect(items[1]?.note).toBe('');
+  });
+});
+
+describe('findingsSpoken', () => {
+  it.each([
+    ['en-US', '8 OK, 0 to watch, 0 urgent'],
+    ['vi-VN', '8 đạt, 0 cần theo dõi, 0 cần xử lý ngay'],
+  ] as const)('says the %s counts in words, not colours', (locale, expected) => {
+    const findings = summarizeDviFindings(buildInitialDviChecklist(locale));
+    expect(findingsSpoken(findings, getMobileDict(locale).dvi.findingsSpoken)).toBe(expected);
+  });
+
+  it('puts each count in its place', () => {
+    const findings = { greenCount: 5, yellowCount: 2, redCount: 1 };
+    expect(findingsSpoken(findings, getMobileDict('en-US').dvi.findingsSpoken)).toBe(
+      '5 OK, 2 to watch, 1 urgent',
+    );
   });
 });

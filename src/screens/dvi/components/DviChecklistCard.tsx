@@ -3,7 +3,12 @@ import type { MobileDictionary } from '@/i18n';
 import type { DviChecklistItem, DviChecklistStatus } from '@/offline';
 import { Card, SegmentedButtons, TextField } from '@/screens/common';
 import type { ThemeTokens } from '@/theme';
-import { CHECKLIST_STATUSES, findingsLine, summarizeDviFindings } from '../checklist';
+import {
+  CHECKLIST_STATUSES,
+  findingsLine,
+  findingsSpoken,
+  summarizeDviFindings,
+} from '../checklist';
 
 export interface DviChecklistCardProps {
   items: readonly DviChecklistItem[];
@@ -27,13 +32,20 @@ export function DviChecklistCard({
     YELLOW: colors.warning.hex,
     RED: colors.danger.hex,
   };
+  const findings = summarizeDviFindings(items);
   return (
     <Card
       title={dict.dvi.checklistTitle}
       testID="dvi-checklist"
       titleAside={
-        <Text testID="dvi-findings" style={[styles.findings, { color: colors.textSecondary.hex }]}>
-          {findingsLine(summarizeDviFindings(items))}
+        // The lights are colour only: a screen reader hears the counts in words.
+        <Text
+          testID="dvi-findings"
+          role="img"
+          aria-label={findingsSpoken(findings, dict.dvi.findingsSpoken)}
+          style={[styles.findings, { color: colors.textSecondary.hex }]}
+        >
+          {findingsLine(findings)}
         </Text>
       }
     >

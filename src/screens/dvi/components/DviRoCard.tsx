@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { MobileDictionary } from '@/i18n';
 import type { CachedRepairOrderRow, DviInspectionStage } from '@/offline';
-import { Card, Chip, SegmentedButtons } from '@/screens/common';
+import { CHIP_ROW_STYLE, Card, Chip, ChipGroup, SegmentedButtons } from '@/screens/common';
 import { DVI_STAGES, roChipLabel } from '../dviForm';
 
 export interface DviRoCardProps {
@@ -44,28 +44,30 @@ export function DviRoCard({
         ref={row}
         horizontal
         showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
+        style={CHIP_ROW_STYLE}
       >
-        {ros.map((ro) => (
-          <View
-            key={ro.id}
-            onLayout={(event) => {
-              chipX.current.set(ro.id, event.nativeEvent.layout.x);
-              if (ro.id === selectedRoId) reveal();
-            }}
-          >
-            <Chip
-              testID={`dvi-ro-${ro.id}`}
-              label={roChipLabel(ro)}
-              selected={ro.id === selectedRoId}
-              onPress={() => {
-                // A tapped chip is in view already: the row stays where the user left it.
-                shown.current = ro.id;
-                onSelectRo(ro.id);
+        <ChipGroup style={styles.chips}>
+          {ros.map((ro) => (
+            <View
+              key={ro.id}
+              onLayout={(event) => {
+                chipX.current.set(ro.id, event.nativeEvent.layout.x);
+                if (ro.id === selectedRoId) reveal();
               }}
-            />
-          </View>
-        ))}
+            >
+              <Chip
+                testID={`dvi-ro-${ro.id}`}
+                label={roChipLabel(ro)}
+                selected={ro.id === selectedRoId}
+                onPress={() => {
+                  // A tapped chip is in view already: the row stays where the user left it.
+                  shown.current = ro.id;
+                  onSelectRo(ro.id);
+                }}
+              />
+            </View>
+          ))}
+        </ChipGroup>
       </ScrollView>
       <SegmentedButtons
         testID="dvi-stages"

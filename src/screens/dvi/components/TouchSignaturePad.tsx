@@ -98,7 +98,7 @@ export function TouchSignaturePad({
       title={dict.dvi.signatureTitle}
       testID="signature-card"
       titleAside={
-        <Pressable role="button" testID="signature-clear" onPress={clear} hitSlop={8}>
+        <Pressable role="button" testID="signature-clear" onPress={clear} style={styles.clearBox}>
           <Text style={[styles.clear, { color: colors.danger.hex }]}>
             {dict.dvi.clearSignature}
           </Text>
@@ -108,7 +108,8 @@ export function TouchSignaturePad({
       <View style={[styles.frame, { borderColor: colors.borderStrong.hex }]}>
         <View
           testID="signature-pad"
-          accessibilityLabel={dict.dvi.signatureTitle}
+          role="img"
+          aria-label={dict.dvi.signaturePadLabel}
           style={styles.pad}
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
@@ -157,6 +158,8 @@ export function TouchSignaturePad({
 
 const styles = StyleSheet.create({
   clear: { fontSize: 13, fontWeight: '700' },
+  // A 48 dp touch box that reaches past the title row, so the card keeps its height.
+  clearBox: { minHeight: 48, minWidth: 48, justifyContent: 'center', marginVertical: -14 },
   // The dashed border sits on a frame so touch positions are those of the drawing itself.
   frame: {
     borderWidth: 1,

@@ -34,7 +34,7 @@ import {
   severityColorHex,
   withAlpha,
 } from '../scratchMap';
-import { Card, Chip } from '@/screens/common';
+import { CHIP_ROW_STYLE, Card, Chip, ChipGroup, MIN_TARGET } from '@/screens/common';
 import { CarOutlineSvg } from './CarOutlineSvg';
 import { DRAWING_FONT_FAMILY } from './carOutlineShapes';
 
@@ -107,41 +107,37 @@ export function VehicleScratchMap360({
 
   return (
     <Card title={dict.dvi.scratchMapTitle} testID="scratch-map-card">
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-      >
-        {VEHICLE_VIEWS.map((code) => (
-          <Chip
-            key={code}
-            testID={`view-chip-${code}`}
-            label={dict.dvi.views[code]}
-            count={counts[code]}
-            selected={code === view}
-            onPress={() => setView(code)}
-          />
-        ))}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={CHIP_ROW_STYLE}>
+        <ChipGroup>
+          {VEHICLE_VIEWS.map((code) => (
+            <Chip
+              key={code}
+              testID={`view-chip-${code}`}
+              label={dict.dvi.views[code]}
+              count={counts[code]}
+              selected={code === view}
+              onPress={() => setView(code)}
+            />
+          ))}
+        </ChipGroup>
       </ScrollView>
 
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-      >
-        {DAMAGE_TYPES.map((code) => (
-          <Chip
-            key={code}
-            testID={`damage-chip-${code}`}
-            label={dict.dvi.damageTypes[code]}
-            emphasis="soft"
-            selected={code === damageType}
-            onPress={() => setDamageType(code)}
-          />
-        ))}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={CHIP_ROW_STYLE}>
+        <ChipGroup>
+          {DAMAGE_TYPES.map((code) => (
+            <Chip
+              key={code}
+              testID={`damage-chip-${code}`}
+              label={dict.dvi.damageTypes[code]}
+              emphasis="soft"
+              selected={code === damageType}
+              onPress={() => setDamageType(code)}
+            />
+          ))}
+        </ChipGroup>
       </ScrollView>
 
-      <View style={styles.row}>
+      <ChipGroup style={CHIP_ROW_STYLE}>
         {DAMAGE_SEVERITIES.map((code) => {
           const selected = code === severity;
           const colour = severityColorHex(code) ?? colors.textSecondary.hex;
@@ -149,24 +145,28 @@ export function VehicleScratchMap360({
             <Pressable
               key={code}
               testID={`severity-chip-${code}`}
-              role="button"
-              aria-selected={selected}
-              accessibilityState={{ selected }}
+              role="radio"
+              aria-checked={selected}
+              accessibilityState={{ checked: selected }}
               onPress={() => setSeverity(code)}
-              style={[
-                styles.severityChip,
-                { backgroundColor: colors.bgSubtle.hex, borderColor: colors.bgSubtle.hex },
-                selected && { borderColor: colour, backgroundColor: withAlpha(colour, '20') },
-              ]}
+              style={styles.severityTouch}
             >
-              <View style={[styles.dot, { backgroundColor: colour }]} />
-              <Text style={[styles.chipText, { color: colors.textPrimary.hex }]}>
-                {dict.dvi.severities[code]}
-              </Text>
+              <View
+                style={[
+                  styles.severityChip,
+                  { backgroundColor: colors.bgSubtle.hex, borderColor: colors.bgSubtle.hex },
+                  selected && { borderColor: colour, backgroundColor: withAlpha(colour, '20') },
+                ]}
+              >
+                <View style={[styles.dot, { backgroundColor: colour }]} />
+                <Text style={[styles.chipText, { color: colors.textPrimary.hex }]}>
+                  {dict.dvi.severities[code]}
+                </Text>
+              </View>
             </Pressable>
           );
         })}
-      </View>
+      </ChipGroup>
 
       <TextInput
         testID="pin-note-input"
@@ -186,7 +186,8 @@ export function VehicleScratchMap360({
 
       <View
         testID="scratch-map-canvas"
-        accessibilityLabel={dict.dvi.scratchMapTitle}
+        role="img"
+        aria-label={dict.dvi.scratchMapCanvasLabel}
         onLayout={onLayout}
         onStartShouldSetResponder={() => true}
         onResponderGrant={onPress}
@@ -267,7 +268,6 @@ export function VehicleScratchMap360({
                 testID={`remove-pin-${number}`}
                 accessibilityRole="button"
                 accessibilityLabel={`✕ #${number}`}
-                hitSlop={8}
                 onPress={() => onChangePins(removePin(pins, pin.id))}
                 style={styles.remove}
               >
@@ -282,10 +282,9 @@ export function VehicleScratchMap360({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
   chipText: { fontSize: 12, fontWeight: '600' },
+  severityTouch: { flex: 1, minHeight: MIN_TARGET, justifyContent: 'center' },
   severityChip: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -297,6 +296,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   input: {
+    minHeight: MIN_TARGET,
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 12,
@@ -321,6 +321,13 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   pinText: { flex: 1, fontSize: 13 },
-  remove: { paddingHorizontal: 8, paddingVertical: 2 },
+  // A 48 dp touch box that reaches past the row's padding, so the row keeps its height.
+  remove: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -12,
+  },
   removeText: { fontSize: 16, fontWeight: '700' },
 });

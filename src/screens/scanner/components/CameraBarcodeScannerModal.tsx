@@ -99,7 +99,13 @@ export function CameraBarcodeScannerModal({
 
   const colors = theme.colors;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      transparent={false}
+      aria-label={dict.scanner.openCamera}
+    >
       <SafeAreaView testID="camera-modal" style={styles.screen} edges={['top', 'bottom']}>
         <View style={styles.bar}>
           <Text style={styles.title} numberOfLines={1}>
@@ -107,7 +113,9 @@ export function CameraBarcodeScannerModal({
           </Text>
           <Pressable
             testID="camera-torch"
-            accessibilityRole="button"
+            role="switch"
+            aria-checked={torch}
+            accessibilityState={{ checked: torch }}
             onPress={() => setTorch((on) => !on)}
             style={[styles.barButton, torch ? styles.torchOn : styles.torchOff]}
           >
@@ -188,8 +196,8 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
   barButton: {
-    minHeight: 40,
-    minWidth: 40,
+    minHeight: 48,
+    minWidth: 48,
     paddingHorizontal: 12,
     borderRadius: 10,
     alignItems: 'center',

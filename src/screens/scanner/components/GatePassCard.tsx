@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import type { Locale, MobileDictionary } from '@/i18n';
-import { Button, Card } from '@/screens/common';
+import { Button, Card, stateText } from '@/screens/common';
 import type { ThemeTokens } from '@/theme';
 
 import type { GatePassVerification } from '../gatePass';
@@ -25,11 +25,15 @@ export function GatePassCard({
   theme,
   release,
 }: GatePassCardProps) {
-  const tone = verification.valid ? theme.colors.success.hex : theme.colors.danger.hex;
   const colors = theme.colors;
+  const tone = verification.valid ? colors.success.hex : colors.danger.hex;
   return (
     <Card testID="gate-pass-card" style={[styles.card, { borderColor: tone }]}>
-      <Text testID="gate-pass-verdict" role="heading" style={[styles.verdict, { color: tone }]}>
+      <Text
+        testID="gate-pass-verdict"
+        role="heading"
+        style={[styles.verdict, { color: stateText(tone, colors) }]}
+      >
         {verification.valid ? dict.scanner.verifiedOk : dict.scanner.verifiedFail}
       </Text>
       <Text testID="gate-pass-ro" style={[styles.line, { color: colors.textPrimary.hex }]}>

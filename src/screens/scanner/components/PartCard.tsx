@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Locale, MobileDictionary } from '@/i18n';
-import { Button, Card, Chip, TextField } from '@/screens/common';
+import { Button, Card, Chip, ChipGroup, TextField } from '@/screens/common';
 import type { ThemeTokens } from '@/theme';
 
 import { partDetails, partTitle, SCANNER_TEXTS, type PartCardFields } from '../scannerTexts';
@@ -60,7 +60,7 @@ export function PartCard({
       {issue ? (
         <View style={styles.group}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-            <View style={styles.chips}>
+            <ChipGroup>
               {issue.ros.map((ro) => (
                 <Chip
                   key={ro.id}
@@ -70,7 +70,7 @@ export function PartCard({
                   onPress={() => issue.onTarget(ro.id)}
                 />
               ))}
-            </View>
+            </ChipGroup>
           </ScrollView>
           <Button
             testID="part-issue"
@@ -116,5 +116,4 @@ export function PartCard({
 const styles = StyleSheet.create({
   details: { fontSize: 13, lineHeight: 19 },
   group: { gap: 10 },
-  chips: { flexDirection: 'row', gap: 8 },
 });

@@ -118,9 +118,9 @@ describe('SyncAndSettingsScreen', () => {
       `sync-row-${failed.id}`,
       `sync-row-${pending.id}`,
     ]);
-    expect(screen.getByTestId(`sync-row-status-${synced.id}`)).toHaveStyle({ color: '#16A34A' });
+    expect(screen.getByTestId(`sync-row-status-${synced.id}`)).toHaveStyle({ color: '#12863D' });
     expect(screen.getByTestId(`sync-row-status-${failed.id}`)).toHaveStyle({ color: '#DC2626' });
-    expect(screen.getByTestId(`sync-row-status-${pending.id}`)).toHaveStyle({ color: '#D97706' });
+    expect(screen.getByTestId(`sync-row-status-${pending.id}`)).toHaveStyle({ color: '#B36205' });
     const failedRow = within(screen.getByTestId(`sync-row-${failed.id}`));
     expect(failedRow.getByText('CLOCK_IN • JOB_TASK')).toBeTruthy();
     expect(failedRow.getByText(`Idempotency: ${failed.idempotency_key} (retries: 1)`)).toBeTruthy();
@@ -148,7 +148,7 @@ describe('SyncAndSettingsScreen', () => {
   });
 
   it('shows an upload row with its photo, and the inspection that waits for it', async () => {
-    const photo = await store.keepMediaFile({
+    const photo = await store.media.keepMediaFile({
       repairOrderId: 'ro-1',
       stage: 'CHECK_IN',
       localUri: 'blob:http://localhost/1',
@@ -188,7 +188,7 @@ describe('SyncAndSettingsScreen', () => {
 
   it('names a refused photo with the server’s reason, says when no upload was needed, and shows the photos’ room', async () => {
     const keep = (filename: string, size: number) =>
-      store.keepMediaFile({
+      store.media.keepMediaFile({
         repairOrderId: 'ro-2',
         stage: 'CHECK_IN',
         localUri: `file:///${filename}`,
@@ -201,9 +201,12 @@ describe('SyncAndSettingsScreen', () => {
     const keyOnly = await keep('hood.jpg', 1024);
     const refusedRow = await store.enqueueMediaUpload(refused);
     const keyOnlyRow = await store.enqueueMediaUpload(keyOnly);
-    await store.markMediaRefused(refused.id, 'The photo is larger than the upload limit of 10 MB');
+    await store.media.markMediaRefused(
+      refused.id,
+      'The photo is larger than the upload limit of 10 MB',
+    );
     await store.markQueueItemFailed(refusedRow.id, 'Photo loop.jpg was refused');
-    await store.markMediaUploaded(keyOnly.id, 'g/ro-2/hood.jpg', 'KEY_ONLY');
+    await store.media.markMediaUploaded(keyOnly.id, 'g/ro-2/hood.jpg', 'KEY_ONLY');
     await store.markQueueItemSynced(keyOnlyRow.id);
     renderSync(store);
 

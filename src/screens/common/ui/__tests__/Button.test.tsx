@@ -56,7 +56,7 @@ describe('Button', () => {
 
 describe('MessageBox', () => {
   it.each<[ThemeMode, string, string]>([
-    ['light', '#FEF2F2', '#DC2626'],
+    ['light', '#FFF5F5', '#DC2626'],
     ['dark', '#2A1215', '#EF4444'],
   ])('a danger box in %s mode sits on the danger surface', (mode, fill, text) => {
     renderIn(<MessageBox testID="m" tone="danger" message="No network" />, mode);

@@ -3,6 +3,7 @@ import {
   compositeOver,
   contrastRatio,
   getRoBadgeColors,
+  readableFill,
   roStatusPalette,
 } from '@/theme';
 import type { ColorTokens } from '@/theme';
@@ -11,7 +12,10 @@ import {
   buttonLook,
   chipLook,
   fixedBadgeLook,
+  messageLook,
   segmentLook,
+  stateText,
+  tabTints,
   type BadgeTone,
   type ButtonVariant,
 } from '../looks';
@@ -75,18 +79,83 @@ function pairs(colors: ColorTokens): [string, { text: string; background: string
     ]),
     ['segment selected', segmentLook(true, colors)],
     ['segment idle', segmentLook(false, colors)],
+    ['message info', messageLook('info', colors)],
+    ['message danger', messageLook('danger', colors)],
+  ];
+}
+
+type Pair = [string, { text: string; background: string }];
+
+/** The texts screens draw straight on the theme's surfaces, outside the kit's controls. */
+function screenPairs(colors: ColorTokens): Pair[] {
+  const tabs = tabTints(colors);
+  const surfaces = [colors.bgSurface.hex, colors.bgCanvas.hex, colors.bgElevated.hex];
+  const states = { success: colors.success, warning: colors.warning, danger: colors.danger };
+  return [
+    // Header tenant line, KPI labels, appointment lines, logo subtitle, sync row details.
+    ...surfaces.flatMap((background): Pair[] => [
+      [`muted text on ${background}`, { text: colors.textMuted.hex, background }],
+      [`secondary text on ${background}`, { text: colors.textSecondary.hex, background }],
+      [`primary text on ${background}`, { text: colors.textPrimary.hex, background }],
+    ]),
+    ['tab label active', { text: tabs.active, background: colors.bgSurface.hex }],
+    ['tab label inactive', { text: tabs.inactive, background: colors.bgSurface.hex }],
+    [
+      'tab pending badge',
+      {
+        text: colors.textOnAccent.hex,
+        background: readableFill(colors.danger.hex, colors.textOnAccent.hex),
+      },
+    ],
+    ...Object.entries(states).map(([name, token]): Pair => [
+      `${name} status word`,
+      { text: stateText(token.hex, colors), background: colors.bgSurface.hex },
+    ]),
+    ['status bar text', { text: colors.textPrimary.hex, background: colors.bgSubtle.hex }],
   ];
 }
 
 describe('kit text contrast', () => {
-  it.each(THEMES)('$name: every badge, chip and button text reads at 4.5:1', ({ colors }) => {
-    const unreadable = pairs(colors)
-      .map(
-        ([name, look]) =>
-          [name, contrastRatio(look.text, shownFill(look.background, colors))] as const,
-      )
-      .filter(([, ratio]) => ratio === null || ratio < 4.5);
-    expect(unreadable).toEqual([]);
+  it.each(THEMES)(
+    '$name: every badge, chip, button and message box text reads at 4.5:1',
+    ({ colors }) => {
+      const unreadable = pairs(colors)
+        .map(
+          ([name, look]) =>
+            [name, contrastRatio(look.text, shownFill(look.background, colors))] as const,
+        )
+        .filter(([, ratio]) => ratio === null || ratio < 4.5);
+      expect(unreadable).toEqual([]);
+    },
+  );
+
+  it.each(THEMES)(
+    '$name: muted text, tab labels and tints and status words read at 4.5:1',
+    ({ colors }) => {
+      const unreadable = screenPairs(colors)
+        .map(
+          ([name, look]) =>
+            [name, contrastRatio(look.text, shownFill(look.background, colors))] as const,
+        )
+        .filter(([, ratio]) => ratio === null || ratio < 4.5);
+      expect(unreadable).toEqual([]);
+    },
+  );
+
+  it('keeps state colours that read and darkens the light ones just enough', () => {
+    const light = buildMobileTheme({ mode: 'light' }).colors;
+    const dark = buildMobileTheme({ mode: 'dark' }).colors;
+    expect(stateText(light.danger.hex, light)).toBe('#DC2626');
+    expect(stateText(light.success.hex, light)).toBe('#12863D');
+    expect(stateText(dark.success.hex, dark)).toBe('#22C55E');
+    expect(tabTints(light)).toEqual({ active: '#2563EB', inactive: '#6B7280' });
+    expect(messageLook('danger', light).text).toBe('#DC2626');
+  });
+
+  it('lightens the demo teal as the dark tab bar’s active tint', () => {
+    const dark = buildMobileTheme({ mode: 'dark', primaryColorHex: '#0E7490' }).colors;
+    expect(contrastRatio('#0E7490', dark.bgSurface.hex)).toBeLessThan(4.5);
+    expect(contrastRatio(tabTints(dark).active, dark.bgSurface.hex)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each(Object.keys(roStatusPalette))('the %s status badge reads', (status) => {
