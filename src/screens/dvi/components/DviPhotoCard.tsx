@@ -77,11 +77,12 @@ export function DviPhotoCard({
                   testID={`dvi-photo-remove-${index}`}
                   accessibilityRole="button"
                   accessibilityLabel={dict.dvi.removePhoto.replace('{name}', item.filename)}
-                  hitSlop={12}
                   onPress={() => onRemovePhoto(item)}
-                  style={[styles.remove, { backgroundColor: theme.colors.bgCanvas.hex }]}
+                  style={styles.remove}
                 >
-                  <Ionicons name="close-outline" size={20} color={theme.colors.danger.hex} />
+                  <View style={[styles.removeDot, { backgroundColor: theme.colors.bgCanvas.hex }]}>
+                    <Ionicons name="close-outline" size={20} color={theme.colors.danger.hex} />
+                  </View>
                 </Pressable>
               ) : null}
             </View>
@@ -98,11 +99,18 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', gap: 8 },
   thumbBox: { width: THUMB, height: THUMB },
   thumb: { width: THUMB, height: THUMB, borderRadius: 8 },
-  // 24 dp drawn, 48 dp to the touch with the hit slop.
+  // A 48 dp touch box over the thumbnail's corner, with a 24 dp mark drawn in its corner.
   remove: {
     position: 'absolute',
-    top: 2,
-    right: 2,
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+    padding: 2,
+  },
+  removeDot: {
     width: 24,
     height: 24,
     borderRadius: 12,
