@@ -1,5 +1,11 @@
-// What the benchmarks share: the median of their rounds and a client signed in to the devserver.
+// What the benchmarks share: the median of their rounds, a client signed in to the devserver and
+// a store on a database file, as a phone keeps it (an in-memory one would hide every commit).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { MobileApiClient } from '@/api';
+import { OfflineStore, openNodeSqlDriver } from '@/offline';
 
 import { DEMO_TENANT_SLUG, type DevServer } from '../devserver';
 
@@ -23,4 +29,19 @@ export async function signedInClient(
   const login = await client.core.login({ email, password, tenant_slug: DEMO_TENANT_SLUG });
   token = login.access_token;
   return { client, token };
+}
+
+/** A fresh store on a database file in a temporary folder; `close` ends it and removes the folder. */
+export async function fileStore(): Promise<{ store: OfflineStore; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'vantoro-bench-'));
+  const driver = await openNodeSqlDriver(join(dir, 'workshop.db'));
+  const store = new OfflineStore(driver);
+  await store.init();
+  return {
+    store,
+    close: async () => {
+      await driver.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -42,6 +42,8 @@ export interface ChaosReport {
   kills: number;
   /** Saved on the phone, absent on the server (or still unsent at the end). */
   lost: number;
+  /** Rows not synced once the runs after the last save were used up (counted in `lost` too). */
+  unsent: number;
   /** Present on the server more than once, by content. */
   appliedTwice: number;
   /** Tasks whose clock on the server disagrees with the phone's. */
@@ -193,6 +195,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
       runs,
       kills: killed,
       lost: content.lost + clocks.lost + unsent,
+      unsent,
       appliedTwice: content.twice + clocks.twice,
       clockDisagreements: clocks.disagreements,
       keysAppliedTwice,
@@ -418,7 +421,7 @@ async function compareClocks(
 export function formatReport(report: ChaosReport): string {
   return (
     `seed ${report.seed}: ${report.rows} rows, ${report.runs} runs (${report.kills} killed), ` +
-    `lost ${report.lost}, applied twice ${report.appliedTwice} ` +
+    `lost ${report.lost} (left unsent ${report.unsent}), applied twice ${report.appliedTwice} ` +
     `(keys applied twice ${report.keysAppliedTwice}), ` +
     `clocks disagreeing ${report.clockDisagreements}, ` +
     `photos ${report.photos} (not one object each: ${report.photoObjectFaults}), ${report.elapsedMs} ms`
@@ -428,6 +431,7 @@ export function formatReport(report: ChaosReport): string {
 export function isClean(report: ChaosReport): boolean {
   return (
     report.lost === 0 &&
+    report.unsent === 0 &&
     report.appliedTwice === 0 &&
     report.clockDisagreements === 0 &&
     report.keysAppliedTwice === 0 &&

@@ -1,3 +1,4 @@
+// Long on purpose: one method per Core API operation, so the whole catalogue reads in one place.
 import type {
   CreateLedgerEntryBody,
   CreateOperatingExpenseBody,

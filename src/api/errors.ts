@@ -6,6 +6,8 @@ import { isJsonObject, isJsonStructure, type JsonStructure, type JsonValue } fro
 export class GarageApiError extends WorkshopError {
   readonly status: number;
   readonly problem?: JsonStructure;
+  /** How long the server asked us to wait before trying again (`Retry-After`), when it did. */
+  retryAfterMs?: number;
 
   constructor(status: number, code: string, message: string, problem?: JsonStructure) {
     super(code, message);
@@ -13,6 +15,20 @@ export class GarageApiError extends WorkshopError {
     this.status = status;
     if (problem !== undefined) this.problem = problem;
   }
+}
+
+/** A `Retry-After` value (seconds or an HTTP date) in milliseconds from `nowMs`; else undefined. */
+export function parseRetryAfter(
+  value: string | null | undefined,
+  nowMs: number,
+): number | undefined {
+  if (value === null || value === undefined || value.trim() === '') return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  // An HTTP date names its day and month; anything else (a negative number) is unreadable.
+  if (!/[a-z]/i.test(text)) return undefined;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - nowMs);
 }
 
 const FALLBACK_CODE = 'INTERNAL_ERROR';

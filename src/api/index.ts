@@ -10,6 +10,7 @@ export type {
 } from './client';
 export {
   GarageApiError,
+  parseRetryAfter,
   RequestAbortedError,
   RequestTimeoutError,
   UnrecognizedAnswerError,

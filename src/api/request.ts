@@ -1,5 +1,6 @@
 import {
   decodeErrorAnswer,
+  parseRetryAfter,
   RequestAbortedError,
   RequestTimeoutError,
   UnrecognizedAnswerError,
@@ -97,7 +98,12 @@ export async function sendRequest(
     if (response.status === 204) return undefined;
     const text = await response.text();
     const decoded = decodeJson(text);
-    if (!response.ok) throw decodeErrorAnswer(response.status, response.statusText, decoded);
+    if (!response.ok) {
+      const error = decodeErrorAnswer(response.status, response.statusText, decoded);
+      const retryAfterMs = parseRetryAfter(response.headers?.get('retry-after'), Date.now());
+      if (retryAfterMs !== undefined) error.retryAfterMs = retryAfterMs;
+      throw error;
+    }
     if (
       method !== 'GET' &&
       (isForeignAnswer(url, response) || (text !== '' && decoded === undefined))

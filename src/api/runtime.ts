@@ -7,6 +7,8 @@ export interface FetchLikeResponse {
   readonly statusText?: string;
   /** The address that answered, after redirects; absent when the transport does not say. */
   readonly url?: string;
+  /** The answer's headers; absent when the transport does not expose them. */
+  readonly headers?: { get(name: string): string | null };
   text(): Promise<string>;
 }
 

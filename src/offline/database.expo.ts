@@ -9,6 +9,7 @@ import {
   type SqlConnection,
   type SqlDriver,
   type SqlRow,
+  enableWriteAheadLog,
 } from './sqlDriver';
 
 function expoSqliteConnection(db: SQLiteDatabase): SqlConnection {
@@ -24,9 +25,9 @@ function expoSqliteConnection(db: SQLiteDatabase): SqlConnection {
 export const openWorkshopDatabase: () => Promise<SqlDriver> = shareOpen(async () => {
   // Loaded on first use so that importing the store never touches the native module.
   const { openDatabaseAsync } = await import('expo-sqlite');
-  return createSerialSqlDriver(
-    expoSqliteConnection(await openDatabaseAsync(WORKSHOP_DATABASE_FILE)),
-  );
+  const connection = expoSqliteConnection(await openDatabaseAsync(WORKSHOP_DATABASE_FILE));
+  await enableWriteAheadLog(connection);
+  return createSerialSqlDriver(connection);
 });
 
 /** better-sqlite3 exists in Node only; the app opens its database with `openWorkshopDatabase`. */

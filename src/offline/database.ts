@@ -12,6 +12,7 @@ import {
   type SqlDriver,
   type SqlRow,
   type SqlValue,
+  enableWriteAheadLog,
 } from './sqlDriver';
 
 /** A driver that can also be closed: Node callers (tests, tools) end their connections. */
@@ -65,7 +66,9 @@ export function betterSqliteConnection(db: BetterSqlite3.Database): SqlConnectio
 /** Opens (or creates) a SQLite file, or ":memory:", behind the serialising driver. */
 export async function openNodeSqlDriver(filename: string): Promise<NodeSqlDriver> {
   const db = new BetterSqlite3(filename);
-  const driver = createSerialSqlDriver(betterSqliteConnection(db));
+  const connection = betterSqliteConnection(db);
+  await enableWriteAheadLog(connection);
+  const driver = createSerialSqlDriver(connection);
   return {
     ...driver,
     close: async () => {

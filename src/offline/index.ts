@@ -11,7 +11,13 @@ export {
 export { createSerialSqlDriver, shareOpen } from './sqlDriver';
 export type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from './sqlDriver';
 export * from './types';
-export { MAX_BATCH_ROWS, OfflineSyncEngine, batchIdempotencyKey } from './syncEngine';
+export {
+  DEFAULT_MAX_IN_FLIGHT,
+  MAX_BATCH_ROWS,
+  OfflineSyncEngine,
+  batchIdempotencyKey,
+} from './syncEngine';
+export type { QueueMark } from './queueMarks';
 export type {
   OfflineSyncEngineOptions,
   SyncClient,

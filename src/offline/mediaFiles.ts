@@ -63,32 +63,42 @@ export interface NewMediaFile {
 const INFO_COLUMNS = `id, repair_order_id, inspection_stage, local_uri, filename, content_type, size,
   object_key, uploaded_at, delivery, refused_reason, bytes_released_at, created_at, updated_at`;
 
+/** The bytes live beside the photo's record, so that updating the record leaves them be. */
+const BYTES_FROM = `COALESCE(
+    (SELECT b.bytes FROM media_file_bytes b WHERE b.media_id = media_files.id), bytes) AS bytes
+  FROM media_files`;
+
 /** Stores an attached photo's bytes; attaching the same id again keeps the first. */
 export async function insertMediaFile(
   driver: SqlDriver,
   file: NewMediaFile,
   now: string,
 ): Promise<MediaFileInfo> {
-  await driver.runAsync(
-    `INSERT INTO media_files (id, repair_order_id, inspection_stage, local_uri, filename,
-       content_type, size, bytes, thumbnail, object_key, ticket_json, uploaded_at, created_at,
-       updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, NULL, ?, ?)
-     ON CONFLICT (id) DO NOTHING`,
-    [
-      file.id,
-      file.repairOrderId,
-      file.stage,
-      file.localUri,
-      file.filename,
-      file.contentType,
-      file.bytes.byteLength,
-      file.bytes,
-      file.thumbnail ?? null,
-      now,
-      now,
-    ],
-  );
+  await driver.withTransactionAsync(async (tx) => {
+    await tx.runAsync(
+      `INSERT INTO media_files (id, repair_order_id, inspection_stage, local_uri, filename,
+         content_type, size, bytes, thumbnail, object_key, ticket_json, uploaded_at, created_at,
+         updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, x'', ?, NULL, NULL, NULL, ?, ?)
+       ON CONFLICT (id) DO NOTHING`,
+      [
+        file.id,
+        file.repairOrderId,
+        file.stage,
+        file.localUri,
+        file.filename,
+        file.contentType,
+        file.bytes.byteLength,
+        file.thumbnail ?? null,
+        now,
+        now,
+      ],
+    );
+    await tx.runAsync(
+      'INSERT INTO media_file_bytes (media_id, bytes) VALUES (?, ?) ON CONFLICT (media_id) DO NOTHING',
+      [file.id, file.bytes],
+    );
+  });
   const info = await getMediaFileInfo(driver, file.id);
   if (!info) throw new Error(`Photo ${file.filename} was not stored`);
   return info;
@@ -119,7 +129,7 @@ export async function getMediaFileInfos(
 
 export async function getMediaFile(driver: SqlDriver, id: string): Promise<MediaFile | null> {
   const row = await driver.getFirstAsync<MediaFile & { thumbnail: Uint8Array | null }>(
-    `SELECT ${INFO_COLUMNS}, bytes, thumbnail FROM media_files WHERE id = ?`,
+    `SELECT ${INFO_COLUMNS}, thumbnail, ${BYTES_FROM} WHERE id = ?`,
     [id],
   );
   if (!row) return null;
@@ -173,7 +183,7 @@ export function mediaUploadStore(driver: SqlDriver, nowIso: () => string): Media
   return {
     async getMediaFileForUpload(id) {
       const row = await driver.getFirstAsync<MediaFileForUpload>(
-        `SELECT ${INFO_COLUMNS}, ticket_json, bytes FROM media_files WHERE id = ?`,
+        `SELECT ${INFO_COLUMNS}, ticket_json, ${BYTES_FROM} WHERE id = ?`,
         [id],
       );
       return row ? { ...row, bytes: asBytes(row.bytes) } : null;

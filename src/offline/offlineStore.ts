@@ -34,6 +34,7 @@ import {
   listReplayableQueueItems,
   listSyncQueue,
 } from './queue';
+import { applyQueueMarks, type QueueMark } from './queueMarks';
 import { ownerColumns, setQueueRows, type QueueColumns, type QueueRowSet } from './queueState';
 import { deleteKv, getKv, initWorkshopDatabase, setKv } from './kv';
 import type { SqlDriver } from './sqlDriver';
@@ -264,6 +265,11 @@ export class OfflineStore {
       { statuses: ['PENDING', 'IN_FLIGHT', 'FAILED'], unowned: true },
       ownerColumns(owner),
     );
+  }
+
+  /** Several rows' outcomes in one transaction (the rows whose answers arrived together). */
+  applyQueueMarks(marks: readonly QueueMark[]): Promise<void> {
+    return applyQueueMarks(this.driver, marks, this.nowIso());
   }
 
   async markQueueItemInFlight(id: string): Promise<void> {

@@ -15,11 +15,13 @@ export interface PhotoStorageUse {
 }
 
 export async function photoStorageUse(driver: SqlDriver): Promise<PhotoStorageUse> {
+  // Bytes of photos stored before they had a table of their own count too, where any remain.
   const row = await driver.getFirstAsync<{ photos: number; held: number; bytes: number | null }>(
     `SELECT COUNT(*) AS photos,
-       SUM(CASE WHEN length(bytes) > 0 THEN 1 ELSE 0 END) AS held,
-       SUM(length(bytes) + COALESCE(length(thumbnail), 0)) AS bytes
-     FROM media_files`,
+       SUM(CASE WHEN b.media_id IS NOT NULL OR length(f.bytes) > 0 THEN 1 ELSE 0 END) AS held,
+       SUM(COALESCE(length(b.bytes), 0) + length(f.bytes) + COALESCE(length(f.thumbnail), 0))
+         AS bytes
+     FROM media_files f LEFT JOIN media_file_bytes b ON b.media_id = f.id`,
   );
   return {
     photoCount: Number(row?.photos ?? 0),
@@ -40,11 +42,20 @@ export async function releaseDeliveredPhotoBytes(
 ): Promise<void> {
   const unique = [...new Set(mediaIds)];
   if (unique.length === 0) return;
-  await driver.runAsync(
-    `UPDATE media_files SET bytes = X'', ticket_json = NULL, bytes_released_at = ?, updated_at = ?
+  const delivered = await driver.getAllAsync<{ id: string }>(
+    `SELECT id FROM media_files
      WHERE id IN (${unique.map(() => '?').join(', ')}) AND bytes_released_at IS NULL
        AND ((uploaded_at IS NOT NULL AND object_key IS NOT NULL) OR refused_reason IS NOT NULL)`,
-    [now, now, ...unique],
+    unique,
+  );
+  if (delivered.length === 0) return;
+  const ids = delivered.map((row) => row.id);
+  const marks = ids.map(() => '?').join(', ');
+  await driver.runAsync(`DELETE FROM media_file_bytes WHERE media_id IN (${marks})`, ids);
+  await driver.runAsync(
+    `UPDATE media_files SET bytes = x'', ticket_json = NULL, bytes_released_at = ?, updated_at = ?
+     WHERE id IN (${marks})`,
+    [now, now, ...ids],
   );
 }
 
@@ -68,6 +79,7 @@ export async function removeStoredPhoto(
        AND status IN ('PENDING', 'FAILED')`,
       [mediaId],
     );
+    await tx.runAsync('DELETE FROM media_file_bytes WHERE media_id = ?', [mediaId]);
     await tx.runAsync('DELETE FROM media_files WHERE id = ?', [mediaId]);
     if (!file) return;
     const draft = await tx.getFirstAsync<{ id: string; media_items_json: string }>(

@@ -139,7 +139,18 @@ CREATE TABLE IF NOT EXISTS media_files (
 CREATE INDEX IF NOT EXISTS idx_media_files_ro_stage
   ON media_files (repair_order_id, inspection_stage);
 `,
-  // 3: a photo may be delivered without an upload (the server named only its key) or refused for
+  // 3: a photo's bytes move to a table of their own. SQLite rewrites a whole row on every update,
+  // so each mark of an upload (its pre-sign, its confirmation) rewrote the photo's 300 KB; the old
+  // column stays, empty, since not every platform's SQLite can drop it.
+  `
+CREATE TABLE IF NOT EXISTS media_file_bytes (
+  media_id TEXT PRIMARY KEY NOT NULL,
+  bytes BLOB NOT NULL
+);
+INSERT OR IGNORE INTO media_file_bytes (media_id, bytes) SELECT id, bytes FROM media_files;
+UPDATE media_files SET bytes = x'' WHERE length(bytes) > 0;
+`,
+  // 4: a photo may be delivered without an upload (the server named only its key) or refused for
   // good with the server's reason; once delivered its bytes go and a small thumbnail stays.
   `
 ALTER TABLE media_files ADD COLUMN delivery TEXT;

@@ -202,6 +202,25 @@ export function createSerialSqlDriver(connection: SqlConnection): SqlDriver {
 }
 
 /**
+ * Asks for the write-ahead log, in which a commit appends to the log instead of rewriting pages
+ * and syncing twice; with it, `synchronous = NORMAL` stays safe (a power cut may lose the last
+ * commits, never the file). Where the platform's build cannot do WAL (some web builds, an
+ * in-memory database) the journal it has is kept with its full syncs. Returns the journal mode.
+ */
+export async function enableWriteAheadLog(connection: SqlConnection): Promise<string> {
+  let mode: string;
+  try {
+    const row = await connection.first('PRAGMA journal_mode = WAL', []);
+    mode = String(row?.journal_mode ?? '').toLowerCase();
+  } catch {
+    // A build without WAL may refuse the pragma outright: its own journal stays.
+    return 'default';
+  }
+  if (mode === 'wal') await connection.exec('PRAGMA synchronous = NORMAL');
+  return mode;
+}
+
+/**
  * Remembers the first open, pending or settled, and hands it to every caller: one connection
  * per process, and a failed open stays failed rather than being retried behind the app's back.
  */

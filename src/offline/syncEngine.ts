@@ -10,12 +10,21 @@ import {
   type MutationContext,
   type SyncClient,
 } from './mutations';
+import { MarkGroup } from './markGroup';
 import type { OfflineStore } from './offlineStore';
+import type { QueueMark } from './queueMarks';
+import {
+  DEFAULT_RETRY_PATIENCE_MS,
+  realSleep,
+  withRetries,
+  type RetryPolicy,
+  type Sleep,
+} from './replayRetry';
 import type { SyncQueueItem } from './types';
 
 export type { SyncClient } from './mutations';
 
-/** One failed row of a run, in the order the rows failed. */
+/** One failed row of a run; a summary lists them in queue order. */
 export interface SyncRunError {
   id: string;
   actionType: string;
@@ -50,6 +59,7 @@ export type SyncQueueStore = Pick<
   | 'getQueueOwner'
   | 'claimUnownedQueueItems'
   | 'listReplayableQueueItems'
+  | 'applyQueueMarks'
   | 'markQueueItemInFlight'
   | 'markQueueItemSynced'
   | 'markQueueItemFailed'
@@ -64,7 +74,18 @@ export type SyncQueueStore = Pick<
 
 export interface OfflineSyncEngineOptions {
   now?: () => Date;
+  /** Requests in flight at once, each for a different entity; `DEFAULT_MAX_IN_FLIGHT` if absent. */
+  maxInFlight?: number;
+  /** The pause between attempts of a transient failure (tests pass one that does not wait). */
+  sleep?: Sleep;
+  /** The jitter of those pauses, from 0 to 1. */
+  random?: () => number;
+  /** The longest `Retry-After` the run waits for before it leaves the entity for the next run. */
+  retryPatienceMs?: number;
 }
+
+/** A phone on mobile data waits mostly on latency: six requests side by side hide most of it. */
+export const DEFAULT_MAX_IN_FLIGHT = 6;
 
 /**
  * The batch key covers at most this many rows: beyond it the 120-character key would stop
@@ -75,6 +96,8 @@ const MAX_BATCH_KEY_LENGTH = 120;
 
 type RunTally = Omit<SyncRunSummary, 'finishedAt' | 'waitingCount' | 'stopped'> & {
   waitingCount: number;
+  /** Each row's place in the queue, so that errors are listed in queue order. */
+  places: Map<string, number>;
 };
 
 /** A failed row holds back the later rows of its entity until it has synced. */
@@ -88,8 +111,10 @@ const entityOf = (row: SyncQueueItem) => `${row.entity_type}\u0000${row.entity_i
  * 2. photo uploads, one call each, so that inspections of this run can name their keys;
  * 3. batch rows in chunks: chunks sent before go again as they were, new rows form new chunks
  *    (an inspection whose photos are not all uploaded waits);
- * 4. the other single rows one call each, in queue order.
- * A failed row never stops the run, but the later rows of its entity wait for the next run.
+ * 4. the other single rows one call each.
+ * Single rows of different entities go side by side (up to `maxInFlight` at once); the rows of
+ * one entity go one after another in queue order. A transient failure is tried again within the
+ * run; a failed row never stops the run, but the later rows of its entity wait for the next run.
  */
 export class OfflineSyncEngine {
   private readonly store: SyncQueueStore;
@@ -102,12 +127,22 @@ export class OfflineSyncEngine {
   private readonly listeners = new Set<SyncProgressListener>();
   private progress: Readonly<SyncProgress> | null = null;
   private lastRun: SyncRunSummary | null = null;
+  private readonly maxInFlight: number;
+  private readonly retry: RetryPolicy;
+  private readonly marks: MarkGroup;
 
   constructor(store: SyncQueueStore, client: SyncClient, options: OfflineSyncEngineOptions = {}) {
     this.store = store;
     this.client = client;
     this.now = options.now ?? (() => new Date());
     this.context = { media: store.media, now: () => this.now().getTime() };
+    this.maxInFlight = Math.max(1, Math.floor(options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT));
+    this.retry = {
+      sleep: options.sleep ?? realSleep,
+      random: options.random ?? Math.random,
+      patienceMs: options.retryPatienceMs ?? DEFAULT_RETRY_PATIENCE_MS,
+    };
+    this.marks = new MarkGroup((marks: readonly QueueMark[]) => store.applyQueueMarks(marks));
   }
 
   /** Runs the queue once; a caller arriving during a run joins it and gets the same outcome. */
@@ -172,6 +207,7 @@ export class OfflineSyncEngine {
       failedCount: 0,
       errors: [],
       waitingCount: 0,
+      places: new Map(),
     };
     try {
       await this.replayAll(tally);
@@ -189,13 +225,11 @@ export class OfflineSyncEngine {
     if (owner) await this.store.claimUnownedQueueItems(owner);
     const rows = await this.store.listReplayableQueueItems(owner);
     tally.totalAttempted = rows.length;
+    for (const [place, row] of rows.entries()) tally.places.set(row.id, place);
     this.report({ done: 0, total: rows.length });
     const blockers: Blockers = new Map();
 
-    for (const row of rows.filter(isFirstRow)) {
-      if (this.stopRequested) return;
-      await this.replaySingle(row, tally, blockers);
-    }
+    await this.replaySingles(rows.filter(isFirstRow), tally, blockers);
     const batchRows = rows.filter(isBatchRow);
     for (const chunk of storedChunks(batchRows)) {
       if (this.stopRequested) return;
@@ -206,12 +240,50 @@ export class OfflineSyncEngine {
       if (this.stopRequested) return;
       fresh = await this.replayFreshChunk(fresh, tally, blockers);
     }
-    for (const row of rows.filter(
-      (candidate) => !isBatchRow(candidate) && !isFirstRow(candidate),
-    )) {
-      if (this.stopRequested) return;
-      await this.replaySingle(row, tally, blockers);
+    if (this.stopRequested) return;
+    await this.replaySingles(
+      rows.filter((candidate) => !isBatchRow(candidate) && !isFirstRow(candidate)),
+      tally,
+      blockers,
+    );
+  }
+
+  /**
+   * Single rows, each entity's rows one after another as a chain, up to `maxInFlight` chains at
+   * once, taken in the order of their first row. A store failure ends the phase once the calls
+   * in flight have ended, and the run with it.
+   */
+  private async replaySingles(
+    rows: readonly SyncQueueItem[],
+    tally: RunTally,
+    blockers: Blockers,
+  ): Promise<void> {
+    const chains = new Map<string, SyncQueueItem[]>();
+    for (const row of rows) {
+      const chain = chains.get(entityOf(row));
+      if (chain) chain.push(row);
+      else chains.set(entityOf(row), [row]);
     }
+    const pending = [...chains.values()];
+    let next = 0;
+    let failure: { error: unknown } | null = null;
+    const worker = async () => {
+      while (next < pending.length) {
+        const chain = pending[next]!;
+        next += 1;
+        for (const row of chain) {
+          if (this.stopRequested || failure) return;
+          await this.replaySingle(row, tally, blockers);
+        }
+      }
+    };
+    const workers = Array.from({ length: Math.min(this.maxInFlight, pending.length) }, () =>
+      worker().catch((error: unknown) => {
+        failure ??= { error };
+      }),
+    );
+    await Promise.all(workers);
+    if (failure) throw (failure as { error: unknown }).error;
   }
 
   private summarise(tally: RunTally): SyncRunSummary {
@@ -222,6 +294,8 @@ export class OfflineSyncEngine {
       errors: [...tally.errors],
       finishedAt: this.now().toISOString(),
     };
+    const place = (error: SyncRunError) => tally.places.get(error.id) ?? 0;
+    summary.errors.sort((a, b) => place(a) - place(b));
     if (tally.waitingCount > 0) summary.waitingCount = tally.waitingCount;
     if (this.stopRequested) summary.stopped = true;
     return summary;
@@ -310,7 +384,12 @@ export class OfflineSyncEngine {
   ): Promise<void> {
     await this.store.beginBatchChunk(chunk, key);
     try {
-      await this.client.syncMobileOfflineBatch(body, this.callOptions(key));
+      const options = this.callOptions(key);
+      await withRetries(
+        () => this.client.syncMobileOfflineBatch(body, options),
+        this.retry,
+        options.signal,
+      );
     } catch (error) {
       if (this.wasStopped(error)) {
         await this.store.returnQueueItemsToPending(chunk);
@@ -339,7 +418,7 @@ export class OfflineSyncEngine {
       await this.hold([row], blocker, tally);
       return;
     }
-    await this.store.markQueueItemInFlight(row.id);
+    await this.marks.mark({ id: row.id, status: 'IN_FLIGHT' });
     let send: () => Promise<unknown>;
     try {
       send = this.prepareSingle(row);
@@ -348,19 +427,20 @@ export class OfflineSyncEngine {
       return;
     }
     try {
-      await send();
+      await withRetries(send, this.retry, this.abort?.signal);
     } catch (error) {
       if (this.wasStopped(error)) {
         await this.store.returnQueueItemsToPending([row]);
         return;
       }
       const message = failureText(error);
-      await this.store.markQueueItemFailed(row.id, message);
+      await this.marks.mark({ id: row.id, status: 'FAILED', message });
       this.recordFailure(tally, row, message);
       blockers.set(entityOf(row), row);
       return;
     }
-    await this.store.markQueueItemSynced(row.id);
+    // Only now: a row is synced once its 2xx has arrived, never before.
+    await this.marks.mark({ id: row.id, status: 'SYNCED' });
     tally.syncedCount += 1;
     this.advance(tally);
   }
@@ -399,7 +479,7 @@ export class OfflineSyncEngine {
    */
   private async failUnreadable(row: SyncQueueItem, error: unknown, tally: RunTally) {
     const message = failureText(error);
-    await this.store.markQueueItemFailed(row.id, message);
+    await this.marks.mark({ id: row.id, status: 'FAILED', message });
     this.recordFailure(tally, row, message);
   }
 
@@ -409,7 +489,7 @@ export class OfflineSyncEngine {
     this.advance(tally);
   }
 
-  private callOptions(idempotencyKey: string) {
+  private callOptions(idempotencyKey: string): { idempotencyKey: string; signal?: AbortSignal } {
     return this.abort ? { idempotencyKey, signal: this.abort.signal } : { idempotencyKey };
   }
 

@@ -126,11 +126,12 @@ describe('runs and sessions', () => {
     await signIn('technician@gara-saigon.vn');
     const [first, second] = await queueTwoClockIns();
     await env.server.faults.set({
-      routes: { 'POST /api/v1/job-tasks/:id/clock-in': { latencyMs: 3000, times: 1 } },
+      routes: { 'POST /api/v1/job-tasks/:id/clock-in': { latencyMs: 3000, times: 2 } },
     });
     const running = env.device.app.triggerSync();
+    // The two tasks' clock-ins go side by side.
     await waitFor(async () =>
-      expect(await env.device.app.store!.listSyncQueue('IN_FLIGHT')).toHaveLength(1),
+      expect(await env.device.app.store!.listSyncQueue('IN_FLIGHT')).toHaveLength(2),
     );
 
     const started = Date.now();
@@ -163,8 +164,10 @@ describe('runs and sessions', () => {
     await act(() => env.device.app.refreshPendingCount());
     expect(env.device.app.pendingSyncCount).toBe(2);
     const store = env.device.app.store!;
-    store.markQueueItemSynced = async () => {
-      throw new Error('disk I/O error');
+    const applyQueueMarks = store.applyQueueMarks.bind(store);
+    store.applyQueueMarks = async (marks) => {
+      if (marks.some((mark) => mark.status === 'SYNCED')) throw new Error('disk I/O error');
+      await applyQueueMarks(marks);
     };
 
     expect(await failureOf(() => env.device.app.triggerSync())).toEqual(
@@ -176,8 +179,10 @@ describe('runs and sessions', () => {
       syncedCount: 0,
       interruptedBy: 'disk I/O error',
     });
-    // The row whose mark failed waits in flight for the next start; the other is still pending.
-    expect(env.device.app.pendingSyncCount).toBe(1);
+    // Both clock-ins went side by side and their marks failed: both wait in flight for the next
+    // start, none is pending.
+    expect(env.device.app.pendingSyncCount).toBe(0);
+    expect(await store.listSyncQueue('IN_FLIGHT')).toHaveLength(2);
     expect(env.device.app.isSyncing).toBe(false);
   });
 });

@@ -9,12 +9,14 @@ it('loses nothing, applies nothing twice, keeps every clock with the phone and m
   expect(report).toMatchObject({ rows: 300, kills: 5 });
   expect({
     lost: report.lost,
+    unsent: report.unsent,
     appliedTwice: report.appliedTwice,
     keysAppliedTwice: report.keysAppliedTwice,
     clockDisagreements: report.clockDisagreements,
     photoObjectFaults: report.photoObjectFaults,
   }).toEqual({
     lost: 0,
+    unsent: 0,
     appliedTwice: 0,
     keysAppliedTwice: 0,
     clockDisagreements: 0,

@@ -61,3 +61,6 @@ export const part = (overrides: Partial<WirePart> = {}): WirePart => ({
   bin_location: 'A-01',
   ...overrides,
 });
+
+/** Engine options for tests: transient failures are tried again at once, without a pause. */
+export const NO_PAUSE = { sleep: async (): Promise<void> => undefined } as const;

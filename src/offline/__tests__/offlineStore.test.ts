@@ -108,6 +108,7 @@ const EXPECTED_COLUMNS: Record<string, string[]> = {
     'thumbnail BLOB 0 - 0',
     'bytes_released_at TEXT 0 - 0',
   ],
+  media_file_bytes: ['media_id TEXT 1 - 1', 'bytes BLOB 1 - 0'],
 };
 
 // index name: unique flag and columns; autoindexes back the primary keys and the unique key.
@@ -123,6 +124,7 @@ const EXPECTED_INDEXES: Record<string, string[]> = {
   ],
   app_session_kv: [],
   media_files: ['idx_media_files_ro_stage 0 repair_order_id,inspection_stage'],
+  media_file_bytes: [],
 };
 
 async function describeSchema(db: SqlDriver) {
@@ -157,7 +159,7 @@ async function describeSchema(db: SqlDriver) {
 }
 
 describe('schema', () => {
-  it('creates exactly the seven tables with their columns, defaults and indexes', async () => {
+  it('creates exactly the eight tables with their columns, defaults and indexes', async () => {
     const { db } = await openTestStore();
     const schema = await describeSchema(db);
     expect(schema.columns).toEqual(EXPECTED_COLUMNS);

@@ -15,7 +15,7 @@ import { WORKSHOP_SCHEMA_VERSION } from '../schema';
 import type { SqlDriver } from '../sqlDriver';
 import { OfflineSyncEngine, type SyncProgress } from '../syncEngine';
 import type { DviDraftSave, QueueOwner, SyncQueueItem } from '../types';
-import { openTestStore } from './fixtures';
+import { NO_PAUSE, openTestStore } from './fixtures';
 
 const PASSWORD = 'replay-faults-test';
 
@@ -148,10 +148,12 @@ describe('changes of one entity keep their order', () => {
     advance(60_000);
     const clockOut = await store.applyLocalTaskClock({ taskId: task.id, action: 'PAUSE' });
     await server.faults.set({
-      routes: { 'POST /api/v1/job-tasks/:id/clock-in': { failureRate: 1, times: 1 } },
+      // Every attempt of this run fails.
+      routes: { 'POST /api/v1/job-tasks/:id/clock-in': { failureRate: 1, times: 3 } },
     });
 
-    const engine = new OfflineSyncEngine(store, client);
+    // One request at a time, so that the three failures all fall on this task's clock-in.
+    const engine = new OfflineSyncEngine(store, client, { ...NO_PAUSE, maxInFlight: 1 });
     const first = await engine.flushQueue();
 
     expect(first).toMatchObject({ syncedCount: 1, failedCount: 1, waitingCount: 1 });
@@ -173,7 +175,7 @@ describe('changes of one entity keep their order', () => {
 describe('bounded time', () => {
   it('a stalled answer fails its row within the deadline and the run goes on', async () => {
     const { store } = await openTestStore();
-    const hurried = newClient(server.url, 300);
+    const hurried = newClient(server.url, 200);
     const [task] = idleTasks.slice(2);
     const stalled = await store.enqueueMutation({
       entityType: 'JOB_TASK',
@@ -184,11 +186,12 @@ describe('bounded time', () => {
     const summaries = [visit('after a stall')];
     await saveInspections(store, summaries);
     await server.faults.set({
-      routes: { 'POST /api/v1/job-tasks/:id/clock-in': { latencyMs: 1500, times: 1 } },
+      // The first attempt and both tries again stall.
+      routes: { 'POST /api/v1/job-tasks/:id/clock-in': { latencyMs: 1500, times: 3 } },
     });
 
     const started = performance.now();
-    const summary = await new OfflineSyncEngine(store, hurried).flushQueue();
+    const summary = await new OfflineSyncEngine(store, hurried, NO_PAUSE).flushQueue();
 
     expect(performance.now() - started).toBeLessThan(1200);
     expect(summary).toMatchObject({ syncedCount: 1, failedCount: 1 });
@@ -196,7 +199,7 @@ describe('bounded time', () => {
       {
         id: stalled.id,
         actionType: 'CLOCK_IN',
-        message: 'The server did not answer within 300 ms',
+        message: 'The server did not answer within 200 ms',
       },
     ]);
     expect(storedInspections(summaries)).toEqual([1]);
@@ -217,7 +220,8 @@ describe('bounded time', () => {
     engine.subscribeProgress((p) => progress.push(p));
 
     const running = engine.flushQueue();
-    await waitUntil(async () => (await store.listSyncQueue('IN_FLIGHT')).length === 1);
+    // Rows of different tasks go side by side.
+    await waitUntil(async () => (await store.listSyncQueue('IN_FLIGHT')).length === rows.length);
     const started = performance.now();
     await engine.stop();
     const summary = await running;

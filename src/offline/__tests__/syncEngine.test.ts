@@ -5,11 +5,12 @@ import {
   MAX_BATCH_ROWS,
   OfflineSyncEngine,
   batchIdempotencyKey,
+  type QueueMark,
   type SqlDriver,
   type SyncQueueStore,
 } from '../index';
 import type { DviDraftSave, SyncQueueItem } from '../types';
-import { openTestStore } from './fixtures';
+import { NO_PAUSE, openTestStore } from './fixtures';
 
 const PASSWORD = 'sync-engine-test';
 // The owner may do every kind of mutation the queue replays.
@@ -43,7 +44,7 @@ afterEach(() => server.faults.reset());
 
 async function setUp() {
   const { store, advance, db } = await openTestStore();
-  return { store, advance, db, engine: new OfflineSyncEngine(store, client) };
+  return { store, advance, db, engine: new OfflineSyncEngine(store, client, NO_PAUSE) };
 }
 
 function inspection(repairOrderId: string, summary: string): DviDraftSave {
@@ -228,9 +229,10 @@ describe('batch chunks', () => {
     advance(1);
     const rescue = await store.enqueueRescueRepairOrder(rescueBody());
     await server.faults.set({
-      routes: { 'POST /api/v1/mobile/sync': { failureRate: 1, times: 1 } },
+      routes: { 'POST /api/v1/mobile/sync': { failureRate: 1, times: 3 } },
     });
 
+    // Every attempt of this run fails.
     const summary = await engine.flushQueue();
 
     expect(summary).toMatchObject({ totalAttempted: 15, syncedCount: 3, failedCount: 12 });
@@ -252,8 +254,9 @@ describe('when the run itself fails', () => {
     const { store } = await setUp();
     const rescue = await store.enqueueRescueRepairOrder(rescueBody());
     const broken: SyncQueueStore = Object.assign(Object.create(store) as typeof store, {
-      markQueueItemSynced: async () => {
-        throw new Error('disk I/O error');
+      applyQueueMarks: async (marks: readonly QueueMark[]) => {
+        if (marks.some((mark) => mark.status === 'SYNCED')) throw new Error('disk I/O error');
+        await store.applyQueueMarks(marks);
       },
     });
 

@@ -66,7 +66,14 @@ describe('WebCryptoSecretStore', () => {
   });
 
   it.each([
-    ['tampered data', (b: MapBackend) => new Uint8Array(b.values.get('k')!.data).fill(7, 0, 1)],
+    // Flip the first byte: writing a fixed value would leave it as it was once in 256 runs.
+    [
+      'tampered data',
+      (b: MapBackend) => {
+        const data = new Uint8Array(b.values.get('k')!.data);
+        data[0] ^= 0xff;
+      },
+    ],
     ['a lost key', (b: MapBackend) => (b.key = null)],
   ])('reads %s as missing', async (_case, spoil) => {
     const backend = new MapBackend();

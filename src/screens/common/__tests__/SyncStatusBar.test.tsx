@@ -86,6 +86,8 @@ describe('SyncStatusBar', () => {
     const engine = new OfflineSyncEngine(
       store,
       new MobileApiClient({ baseUrl: 'http://127.0.0.1:1', transport, getAccessToken: () => 't' }),
+      // One request at a time, so that the bar moves one answer at a time.
+      { maxInFlight: 1 },
     );
     renderBar({ isOnline: true, pendingSyncCount: 2, syncEngine: engine });
     expect(screen.queryByTestId('sync-progress')).toBeNull();

@@ -485,7 +485,8 @@ describe('Dvi360Screen: photos', () => {
     const uploads = async () =>
       (await store().listSyncQueue())
         .filter((row) => row.action_type === 'UPLOAD_MEDIA')
-        .map((row) => (JSON.parse(row.payload_json) as { filename: string }).filename);
+        .map((row) => (JSON.parse(row.payload_json) as { filename: string }).filename)
+        .sort();
     await waitFor(async () => expect(await uploads()).toEqual(['b.jpg', 'c.jpg']));
 
     await press('dvi-photo-remove-0');
