@@ -9,6 +9,18 @@ import { OfflineStore, openNodeSqlDriver } from '@/offline';
 
 import { DEMO_TENANT_SLUG, type DevServer } from '../devserver';
 
+/** The headers of a bare request to the devserver, as the app's request core sends them. */
+export function bareHeaders(token: string, idempotencyKey?: string): [string, string][] {
+  const headers: [string, string][] = [
+    ['Accept', 'application/json'],
+    ['Content-Type', 'application/json'],
+    ['Authorization', `Bearer ${token}`],
+    ['X-Tenant-Slug', DEMO_TENANT_SLUG],
+  ];
+  if (idempotencyKey) headers.push(['Idempotency-Key', idempotencyKey]);
+  return headers;
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;

@@ -13,9 +13,9 @@
 import { readMediaUploadTicket, type MediaUploadTicket } from '@/api';
 import { OfflineSyncEngine, presignIdempotencyKey } from '@/offline';
 
-import { DEMO_IDS, DEMO_TENANT_SLUG, startDevServer } from '../devserver';
+import { DEMO_IDS, startDevServer } from '../devserver';
 
-import { fileStore, median, signedInClient } from './common';
+import { bareHeaders, fileStore, median, signedInClient } from './common';
 import { prepareCameraPhoto } from './photoPrep';
 
 const PHOTOS = 50;
@@ -44,14 +44,8 @@ interface Ticket {
 async function presignBare(baseUrl: string, token: string, filename: string): Promise<Ticket> {
   const presign = await fetch(`${baseUrl}/api/v1/repair-orders/${RO}/media/presign`, {
     method: 'POST',
-    headers: [
-      ['Accept', 'application/json'],
-      ['Content-Type', 'application/json'],
-      ['Authorization', `Bearer ${token}`],
-      ['X-Tenant-Slug', DEMO_TENANT_SLUG],
-      // The app's pre-sign carries the photo's own key; the bare one does the same work.
-      ['Idempotency-Key', `presign-bare-${filename}-${Math.random()}`],
-    ],
+    // The app's pre-sign carries the photo's own key; the bare one does the same work.
+    headers: bareHeaders(token, `presign-bare-${filename}-${Math.random()}`),
     body: JSON.stringify({ filename, content_type: 'image/jpeg' }),
   });
   const ticket = (await presign.json()) as Ticket;

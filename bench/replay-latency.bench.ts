@@ -14,7 +14,7 @@ import { DEFAULT_MAX_IN_FLIGHT, OfflineSyncEngine } from '@/offline';
 
 import { DEMO_TENANT_SLUG, startDevServer, type DevServer } from '../devserver';
 
-import { fileStore, median, signedInClient } from './common';
+import { bareHeaders, fileStore, median, signedInClient } from './common';
 
 const SINGLES = 1_000;
 const LATENCY_MS = 100;
@@ -77,13 +77,7 @@ function addTasks(server: DevServer): string[] {
 function clockIn(baseUrl: string, token: string, taskId: string): Promise<void> {
   return fetch(`${baseUrl}/api/v1/job-tasks/${taskId}/clock-in`, {
     method: 'POST',
-    headers: [
-      ['Accept', 'application/json'],
-      ['Content-Type', 'application/json'],
-      ['Authorization', `Bearer ${token}`],
-      ['X-Tenant-Slug', DEMO_TENANT_SLUG],
-      ['Idempotency-Key', randomUUID()],
-    ],
+    headers: bareHeaders(token, randomUUID()),
     body: JSON.stringify({ source: 'MOBILE_OFFLINE' }),
   }).then(async (response) => {
     const text = await response.text();

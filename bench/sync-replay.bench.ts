@@ -16,9 +16,9 @@ import {
   type SyncQueueItem,
 } from '@/offline';
 
-import { DEMO_IDS, DEMO_TENANT_SLUG, startDevServer } from '../devserver';
+import { DEMO_IDS, startDevServer } from '../devserver';
 
-import { fileStore, median, signedInClient } from './common';
+import { bareHeaders, fileStore, median, signedInClient } from './common';
 
 const SINGLE_MUTATIONS = 1_000;
 const INSPECTIONS = 240;
@@ -127,13 +127,7 @@ async function bareLoop(baseUrl: string, token: string, planned: PlannedRequest[
   for (const request of planned) {
     const response = await fetch(baseUrl + request.path, {
       method: 'POST',
-      headers: [
-        ['Accept', 'application/json'],
-        ['Content-Type', 'application/json'],
-        ['Authorization', `Bearer ${token}`],
-        ['X-Tenant-Slug', DEMO_TENANT_SLUG],
-        ['Idempotency-Key', request.idempotencyKey],
-      ],
+      headers: bareHeaders(token, request.idempotencyKey),
       body: JSON.stringify(request.body),
     });
     const text = await response.text();

@@ -10,6 +10,7 @@ import { finish, registerRoute, type ServerEnv } from './http';
 import { IdempotencyStore, type AppliedMutation } from './idempotency';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
+import { customerRoutes } from './routes/customers';
 import { jobTaskRoutes } from './routes/job-tasks';
 import {
   listMediaObjects,
@@ -194,6 +195,7 @@ function buildApp(
     ...jobTaskRoutes,
     ...partRoutes,
     ...catalogRoutes,
+    ...customerRoutes,
     ...mobileRoutes,
     ...mediaRoutes,
     ...pushPaths.flatMap(pushTokenRoutes),

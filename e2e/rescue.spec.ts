@@ -40,17 +40,22 @@ test('rescue dispatch: GPS fix, online create listed, offline queue synced once 
   await page.getByTestId('rescue-address').fill('Ngã tư Hàng Xanh');
   await page.getByTestId('rescue-customer').fill(DEMO_IDS.customers[0]);
   await page.getByTestId('rescue-vehicle').fill(DEMO_IDS.vehicles[0]);
-  await page.getByTestId('rescue-odometer').fill('45210.7');
+  await page.getByTestId('rescue-odometer').fill('45.210');
   await page.getByTestId('rescue-complaint').fill('Chết máy giữa đường');
   await snap(page, testInfo, 'rescue-form-light-vi');
 
   await page.getByTestId('rescue-dispatch').click();
-  await expect(page.getByTestId('rescue-message')).toHaveText('Rescue RO created on server.');
+  await expect(page.getByTestId('rescue-message')).toHaveText(
+    /^Rescue RO created on server\. Đã tạo lệnh RO-\d+\.$/,
+  );
   const created = list.getByText(/^RO-\d+ • MOBILE_RESCUE \(CHECKED_IN\)$/);
   await expect(created).toHaveCount(1);
   await expect(list.getByText('ODO: 45210 km')).toHaveCount(1);
-  // The form keeps its content after a dispatch.
+  // One dispatch, one order: the ids, odometer and complaint clear; the place stays.
   await expect(page.getByTestId('rescue-address')).toHaveValue('Ngã tư Hàng Xanh');
+  await expect(page.getByTestId('rescue-customer')).toHaveValue('');
+  await expect(page.getByTestId('rescue-vehicle')).toHaveValue('');
+  await expect(page.getByTestId('rescue-complaint')).toHaveValue('');
   await snap(page, testInfo, 'rescue-created-light-vi');
 
   await context.setOffline(true);
@@ -59,6 +64,8 @@ test('rescue dispatch: GPS fix, online create listed, offline queue synced once 
     'Đang Offline — Dữ liệu lưu tạm vào SQLite',
   );
   await page.getByTestId('rescue-mode-TOWING_IN').click();
+  await page.getByTestId('rescue-customer').fill(DEMO_IDS.customers[0]);
+  await page.getByTestId('rescue-vehicle').fill(DEMO_IDS.vehicles[0]);
   await page.getByTestId('rescue-odometer').fill('88000');
   await page.getByTestId('rescue-dispatch').click();
   await expect(page.getByTestId('rescue-message')).toHaveText(

@@ -48,25 +48,25 @@ test('parts keeper: lookup by a lower-case barcode, issue 0.5 to an RO, goods re
   const card = page.getByTestId('part-card');
   await expect(card.getByText('PMP-WTR-TOY — Bơm nước Toyota Camry 2.4')).toBeVisible();
   await expect(page.getByTestId('part-details')).toHaveText(
-    'On Hand: 2.000 PCS • Moving Avg: 1.450.000 ₫ • Bin: H2-06',
+    'On Hand: 2 PCS • Moving Avg: 1.450.000 ₫ • Bin: H2-06',
   );
-  await expect(page.getByTestId('receipt-unit-cost')).toHaveValue('1450000');
+  await expect(page.getByTestId('receipt-unit-cost')).toHaveValue('1.450.000');
 
   await page.getByTestId('target-ro-RO-10007').click();
   await page.getByTestId('part-quantity').fill('0.5');
   await page.getByTestId('part-issue').click();
-  await expect(page.getByTestId('scanner-message')).toHaveText('Issued 0.5 PCS to RO.');
+  await expect(page.getByTestId('scanner-message')).toHaveText('Issued 0,5 PCS to RO.');
   await snap(page, testInfo, 'scanner-parts-light-vi');
 
   await page.getByTestId('part-quantity').fill('3');
   await page.getByTestId('receipt-supplier').fill(SUPPLIER);
-  await page.getByTestId('receipt-unit-cost').fill('1400000');
+  await page.getByTestId('receipt-unit-cost').fill('1.400.000');
   await page.getByTestId('part-receive').click();
   await expect(page.getByTestId('scanner-message')).toHaveText('Goods receipt posted (+3).');
 
   // The part card shows what was read at lookup; a new lookup reads the refreshed cache.
   await lookUp(page, 'VT-PMP-0001');
-  await expect(page.getByTestId('part-details')).toContainText('On Hand: 4.500 PCS');
+  await expect(page.getByTestId('part-details')).toContainText('On Hand: 4,5 PCS');
 
   await toggleTheme(page);
   await lookUp(page, 'vt-pmp-0001');
@@ -97,7 +97,9 @@ test('advisor: verify a gate pass from its pasted QR text, then release one', as
 
   await lookUp(page, '{"gate_pass_code":"GP-7KQ2M9XD","ro_number":"RO-10001"}');
   await expect(page.getByTestId('gate-pass-verdict')).toHaveText('VERIFIED — CLEAR FOR EXIT');
-  await expect(page.getByTestId('gate-pass-ro')).toHaveText('RO-10001 • Gate Pass: GP-7KQ2M9XD');
+  await expect(page.getByTestId('gate-pass-ro')).toHaveText(
+    'RO-10001 • 51A-123.45 • Gate Pass: GP-7KQ2M9XD',
+  );
   await expect(page.getByTestId('gate-pass-reason')).toHaveText(
     'Reason: VERIFIED • Outstanding: ₫0',
   );
@@ -110,7 +112,9 @@ test('advisor: verify a gate pass from its pasted QR text, then release one', as
   );
 
   await lookUp(page, 'vantoro://gate?ro=RO-10003');
-  await expect(page.getByTestId('gate-pass-ro')).toHaveText('RO-10003 • Gate Pass: NOT RELEASED');
+  await expect(page.getByTestId('gate-pass-ro')).toHaveText(
+    'RO-10003 • 51G-246.81 • Gate Pass: NOT RELEASED',
+  );
   await expect(page.getByTestId('gate-pass-verdict')).toHaveText('GATE PASS BLOCKED');
   await page.getByTestId('gate-pass-release').click();
   await expect(page.getByTestId('scanner-message')).toHaveText(

@@ -207,6 +207,21 @@ describe('job tasks', () => {
     });
   });
 
+  it.each([
+    ['Sơn dặm cản trước', 'CANCELLED'],
+    ['Kích bình ắc quy tại chỗ', 'DONE'],
+  ])('refuses a clock-in on %p (%s) with 409 and starts no clock', async (title, status) => {
+    const { id } = await taskOf(title);
+    const error = await apiError(client.clockInJobTaskMobile(id, 'MOBILE_OFFLINE'));
+    expect(error.status).toBe(409);
+    expect(error.message).toBe(`Job task "${title}" is ${status} and cannot be clocked in`);
+    expect(await taskOf(title)).toMatchObject({ status, active_clock_in_at: null });
+    const open = h.server.db
+      .prepare('SELECT COUNT(*) AS n FROM time_logs WHERE job_task_id = ? AND clock_out_at IS NULL')
+      .get(id) as { n: number };
+    expect(open.n).toBe(0);
+  });
+
   it('keeps a task done when its clock-out arrives after the status change', async () => {
     const { id } = await taskOf('Kiểm tra tổng quát 30 điểm');
     await client.clockInJobTaskMobile(id, 'MOBILE_OFFLINE');
@@ -373,7 +388,7 @@ describe('tenancy and unknown operations', () => {
   });
 
   it.each([
-    ['GET', '/api/v1/customers'],
+    ['GET', '/api/v1/service-packages'],
     ['POST', '/api/v1/payments/vietqr'],
     ['GET', '/api/v1/search?q=vios'],
   ] as const)('answers %s %s with a NOT_FOUND body', async (method, path) => {

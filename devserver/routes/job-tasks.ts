@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { addMinor, clockBodySchema, uuidSchema } from '@/domain';
 import type { Db } from '../db';
+import { ApiError } from '../errors';
 import { parseWith, queryLimit, type AuthedContext, type RouteDef } from '../http';
 import { getJobTask, TASK_SELECT } from '../queries';
 import { jobTaskRecord, type JobTaskRow } from '../records';
@@ -90,6 +91,15 @@ export const jobTaskRoutes: RouteDef[] = [
     apply: (ctx) => {
       const task = loadTask(ctx);
       const input = parseWith(clockBodySchema, ctx.body ?? {});
+      // A closed job takes no more labour: a clock on it would run beside the technician's real one.
+      if (task.status === 'CANCELLED' || task.status === 'DONE') {
+        throw new ApiError(
+          409,
+          'CONFLICT',
+          `Job task "${task.title}" is ${task.status} and cannot be clocked in`,
+          { status: task.status },
+        );
+      }
       const { db } = ctx.env;
       // A clock that already runs keeps its start, so no booked time is lost.
       if (!task.active_clock_in_at) {

@@ -7,7 +7,7 @@ import { checkAndApplyOtaUpdate } from './otaUpdate';
 import type { PlatformServices } from './platform';
 import type { WorkshopSession } from './types';
 import { useRestoredState, type BootSnapshot } from './useBoot';
-import { refreshWorkspace } from './workspace';
+import { refreshSuppliers, refreshWorkspace } from './workspace';
 
 export type SyncEngineFactory = (store: OfflineStore, client: MobileApiClient) => OfflineSyncEngine;
 
@@ -105,7 +105,11 @@ export function useSyncControl({
     const key = [client, store, current.activeBranchId];
     const running = refreshing.current;
     if (running && running.key.every((part, i) => part === key[i])) return running.run;
-    const run = refreshWorkspace(client, store, current.activeBranchId)
+    // The suppliers go beside the branch's lists: a failure of either leaves the other written.
+    const run = Promise.all([
+      refreshWorkspace(client, store, current.activeBranchId),
+      refreshSuppliers(client, store),
+    ])
       .then(() => undefined)
       .finally(() => {
         if (refreshing.current?.run === run) refreshing.current = null;

@@ -48,6 +48,16 @@ export function displayExtrasOf(orders: readonly WireRepairOrder[]): RoDisplayEx
   return extras;
 }
 
+/** The garage's suppliers into their cache; a failure keeps the list the phone has. */
+export async function refreshSuppliers(client: MobileApiClient, store: OfflineStore) {
+  try {
+    const answer = (await client.core.listSuppliers()) as { items: unknown } | undefined;
+    await store.replaceCachedSuppliers(itemsOf(answer));
+  } catch {
+    // Background work: the goods receipt still offers the cached suppliers and the typed id.
+  }
+}
+
 /**
  * Refetches the branch's repair orders, job tasks and parts into the caches. All three requests
  * must succeed before any cache is written; then the records that fit are written in one

@@ -7,3 +7,10 @@ export {
   type MobileDictionary,
 } from './mobileDictionary';
 export { t, tc, translateErrorCode, getMobileDict } from './lookup';
+export {
+  readWholeNumber,
+  readQuantity,
+  formatQuantity,
+  formatWholeNumber,
+  type NumberRead,
+} from './numbers';

@@ -106,6 +106,12 @@ export type MobileDictionary = {
     readonly activeRescueList: string;
     readonly complaintPlaceholder: string;
     readonly odoPlaceholder: string;
+    /** After a create; "{number}" is the new order's number. */
+    readonly orderMade: string;
+    /** The car and customer finder. */
+    readonly findPlaceholder: string;
+    readonly findBtn: string;
+    readonly noMatch: string;
   };
   readonly scanner: {
     readonly modeParts: string;
@@ -119,6 +125,12 @@ export type MobileDictionary = {
     readonly quantityLabel: string;
     readonly verifiedOk: string;
     readonly verifiedFail: string;
+  };
+  /** Refusals of a typed number. */
+  readonly numbers: {
+    readonly wholeNumber: string;
+    readonly tooLarge: string;
+    readonly quantity: string;
   };
   readonly owner: {
     readonly revenue: string;
@@ -228,6 +240,10 @@ export const MOBILE_DICT_EN_US: MobileDictionary = deepFreeze<MobileDictionary>(
     activeRescueList: 'Active Rescue & Towing Dispatches',
     complaintPlaceholder: 'Breakdown details (e.g. dead battery, flat tire)...',
     odoPlaceholder: 'ODO (km)',
+    orderMade: 'Order {number} created.',
+    findPlaceholder: 'Plate, customer name or phone',
+    findBtn: 'Find',
+    noMatch: 'No vehicle or customer found.',
   },
   scanner: {
     modeParts: 'Part Barcode / SKU',
@@ -241,6 +257,11 @@ export const MOBILE_DICT_EN_US: MobileDictionary = deepFreeze<MobileDictionary>(
     quantityLabel: 'Quantity (supports 3 decimal places)',
     verifiedOk: 'VERIFIED — CLEAR FOR EXIT',
     verifiedFail: 'GATE PASS BLOCKED',
+  },
+  numbers: {
+    wholeNumber: 'Enter a whole number, digits grouped by "," or spaces (e.g. 1,200,000).',
+    tooLarge: 'The number is too large.',
+    quantity: 'Quantity must be above zero with at most 3 decimals (e.g. 1 or 2.5).',
   },
   owner: {
     revenue: 'Revenue',
@@ -350,6 +371,10 @@ export const MOBILE_DICT_VI_VN: MobileDictionary = deepFreeze<MobileDictionary>(
     activeRescueList: 'Danh Sách Cứu Hộ Đang Xử Lý',
     complaintPlaceholder: 'Mô tả sự cố (vd: chết máy giữa đường, nổ lốp)...',
     odoPlaceholder: 'Số ODO (km)',
+    orderMade: 'Đã tạo lệnh {number}.',
+    findPlaceholder: 'Biển số, tên hoặc SĐT khách hàng',
+    findBtn: 'Tìm',
+    noMatch: 'Không tìm thấy xe hoặc khách hàng.',
   },
   scanner: {
     modeParts: 'Quét Mã Phụ Tùng',
@@ -363,6 +388,11 @@ export const MOBILE_DICT_VI_VN: MobileDictionary = deepFreeze<MobileDictionary>(
     quantityLabel: 'Số lượng (hỗ trợ lẻ 3 chữ số thập phân)',
     verifiedOk: 'HỢP LỆ — CHO PHÉP XE RA CỔNG',
     verifiedFail: 'CHƯA ĐỦ ĐIỀU KIỆN RA CỔNG',
+  },
+  numbers: {
+    wholeNumber: 'Nhập số nguyên, nhóm chữ số bằng dấu "." hoặc khoảng trắng (vd. 1.200.000).',
+    tooLarge: 'Số quá lớn.',
+    quantity: 'Số lượng phải lớn hơn 0, tối đa 3 chữ số thập phân (vd. 1 hoặc 2,5).',
   },
   owner: {
     revenue: 'Doanh Thu',

@@ -72,8 +72,9 @@ export function repairOrderParams(
   ];
 }
 
-// The clock rule: a clock running locally survives exactly while the server also reports the
-// task in progress; a task first seen in progress starts its clock at the refresh time.
+// The clock rule: a task the server reports in progress runs from the server's clock-in time,
+// except while a clock-in of this phone is still unsent (then the phone's own start stands). A
+// task in progress without a server time keeps its local clock, or starts at the refresh time.
 export const UPSERT_JOB_TASK_SQL = `
 INSERT INTO cached_job_tasks (
   id, branch_id, repair_order_id, assigned_technician_id, title, status, flat_rate_hours,
@@ -86,11 +87,25 @@ ON CONFLICT (id) DO UPDATE SET
   flat_rate_hours = excluded.flat_rate_hours,
   actual_seconds = excluded.actual_seconds,
   commission_minor = excluded.commission_minor,
-  active_clock_in_at = CASE WHEN excluded.status = 'IN_PROGRESS'
-    THEN COALESCE(cached_job_tasks.active_clock_in_at, excluded.active_clock_in_at)
-    ELSE NULL END,
+  active_clock_in_at = CASE WHEN excluded.status <> 'IN_PROGRESS' THEN NULL
+    WHEN cached_job_tasks.active_clock_in_at IS NOT NULL AND EXISTS (
+      SELECT 1 FROM sync_queue q WHERE q.action_type = 'CLOCK_IN' AND q.entity_type = 'JOB_TASK'
+        AND q.entity_id = excluded.id AND q.status <> 'SYNCED'
+    ) THEN cached_job_tasks.active_clock_in_at
+    -- A server time that is no timestamp was written as the refresh time: it counts as none.
+    WHEN json_extract(excluded.payload_json, '$.active_clock_in_at') IS NOT NULL
+      AND excluded.active_clock_in_at IS NOT excluded.updated_at
+      THEN excluded.active_clock_in_at
+    ELSE COALESCE(cached_job_tasks.active_clock_in_at, excluded.active_clock_in_at) END,
   payload_json = excluded.payload_json,
   updated_at = excluded.updated_at`;
+
+/** The server's clock-in as a stored timestamp (fixed-width UTC); null when it is none. */
+function serverClockIn(text: unknown): string | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : new Date(ms).toISOString();
+}
 
 export function jobTaskParams(task: WireJobTask, now: string): SqlValue[] {
   return [
@@ -103,7 +118,7 @@ export function jobTaskParams(task: WireJobTask, now: string): SqlValue[] {
     value(task.flat_rate_hours),
     value(task.actual_seconds),
     value(task.commission_minor),
-    task.status === 'IN_PROGRESS' ? now : null,
+    task.status === 'IN_PROGRESS' ? (serverClockIn(task.active_clock_in_at) ?? now) : null,
     JSON.stringify(task),
     now,
   ];

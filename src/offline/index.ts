@@ -55,6 +55,8 @@ export {
   screenRepairOrders,
 } from './wireRecords';
 export type { ScreenedRecords } from './wireRecords';
+export { cachedSupplierRecordSchema, screenSuppliers } from './suppliers';
+export type { CachedSupplierRow, WireSupplier } from './suppliers';
 export { isDeviceLocalUri, photoWaitedFor, waitingForPhotoNote } from './inspectionMedia';
 export { PhotoRefusedError, presignIdempotencyKey } from './mediaFiles';
 export type {

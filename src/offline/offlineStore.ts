@@ -27,6 +27,12 @@ import {
   type MutationKind,
 } from './mutations';
 import {
+  listCachedSuppliers,
+  replaceCachedSuppliers,
+  screenSuppliers,
+  type CachedSupplierRow,
+} from './suppliers';
+import {
   clearSyncedQueueItems,
   countPendingQueueItems,
   countQueueItemsOfOthers,
@@ -145,6 +151,15 @@ export class OfflineStore {
     return caches.upsertParts(this.driver, parts, this.nowIso());
   }
 
+  /** The whole supplier list as the server gave it; records that do not fit are left out. */
+  async replaceCachedSuppliers(suppliers: readonly unknown[]): Promise<void> {
+    await replaceCachedSuppliers(this.driver, screenSuppliers(suppliers), this.nowIso());
+  }
+
+  listCachedSuppliers(): Promise<CachedSupplierRow[]> {
+    return listCachedSuppliers(this.driver);
+  }
+
   listCachedParts(branchId?: string | null): Promise<CachedPartRow[]> {
     return caches.listCachedParts(this.driver, branchId);
   }
@@ -218,7 +233,13 @@ export class OfflineStore {
    * transaction. Null when the task is not cached.
    */
   applyLocalTaskClock(request: LocalTaskClockRequest): Promise<SyncQueueItem | null> {
-    return applyLocalTaskClock(this.driver, request, request.nowIso ?? this.nowIso(), this.queue);
+    return applyLocalTaskClock(
+      this.driver,
+      request,
+      request.nowIso ?? this.nowIso(),
+      this.queue,
+      this.owner,
+    );
   }
 
   /**

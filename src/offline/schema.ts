@@ -150,7 +150,17 @@ CREATE TABLE IF NOT EXISTS media_file_bytes (
 INSERT OR IGNORE INTO media_file_bytes (media_id, bytes) SELECT id, bytes FROM media_files;
 UPDATE media_files SET bytes = x'' WHERE length(bytes) > 0;
 `,
-  // 4: a photo may be delivered without an upload (the server named only its key) or refused for
+  // 4: the garage's suppliers, so that a goods receipt picks its supplier by name offline too.
+  `
+CREATE TABLE IF NOT EXISTS cached_suppliers (
+  id TEXT PRIMARY KEY NOT NULL,
+  name TEXT NOT NULL,
+  phone TEXT,
+  payload_json TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+`,
+  // 5: a photo may be delivered without an upload (the server named only its key) or refused for
   // good with the server's reason; once delivered its bytes go and a small thumbnail stays.
   `
 ALTER TABLE media_files ADD COLUMN delivery TEXT;

@@ -1,9 +1,10 @@
 // The technician's clock on a cached job task, changed on the phone together with its queued
 // "CLOCK_IN"/"CLOCK_OUT".
+import { queueClockOut } from './clockQueue';
 import type { QueueInTransaction } from './dviDrafts';
-import { CLOCK_IN, CLOCK_OUT, clockPayload, elapsedClockSeconds, kindRequest } from './mutations';
+import { CLOCK_IN, clockPayload, elapsedClockSeconds, kindRequest } from './mutations';
 import type { SqlDriver } from './sqlDriver';
-import type { CachedJobTaskRow, LocalTaskClockRequest, SyncQueueItem } from './types';
+import type { CachedJobTaskRow, LocalTaskClockRequest, QueueOwner, SyncQueueItem } from './types';
 
 /**
  * The clock on the cached task and its queued mutation, in one transaction: the changed task
@@ -15,6 +16,7 @@ export async function applyLocalTaskClock(
   request: LocalTaskClockRequest,
   now: string,
   queue: QueueInTransaction,
+  owner: QueueOwner | null,
 ): Promise<SyncQueueItem | null> {
   // A clock-in time that is no timestamp would make every later pause or completion fail.
   if (Number.isNaN(Date.parse(now))) {
@@ -46,6 +48,17 @@ export async function applyLocalTaskClock(
         request.taskId,
       ],
     );
-    return queue(tx, kindRequest(CLOCK_OUT, payload));
+    return queueClockOut(
+      tx,
+      owner,
+      {
+        taskId: request.taskId,
+        clockInAt: task.active_clock_in_at,
+        nowIso: now,
+        complete: request.action === 'COMPLETE',
+        payload,
+      },
+      (queued) => queue(tx, queued),
+    );
   });
 }

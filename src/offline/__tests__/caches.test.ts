@@ -181,3 +181,24 @@ describe('cache lists', () => {
     expect(await store.listCachedParts()).toHaveLength(20);
   });
 });
+
+describe('supplier cache', () => {
+  it('replaces the list, sorted by name, leaving out records that do not fit', async () => {
+    const { store } = await openTestStore();
+    await store.replaceCachedSuppliers([{ id: 'sup-old', name: 'Old supplier' }]);
+    await store.replaceCachedSuppliers([
+      { id: 'sup-2', name: 'phụ tùng Sài Gòn', phone: '028 1234', rating: 5 },
+      { id: 'sup-1', name: 'Ắc quy Miền Nam' },
+      { id: '', name: 'no id' },
+      { id: 'sup-3' },
+      'not a record',
+    ]);
+    const rows = await store.listCachedSuppliers();
+    expect(rows.map((row) => [row.id, row.name, row.phone])).toEqual([
+      ['sup-1', 'Ắc quy Miền Nam', null],
+      ['sup-2', 'phụ tùng Sài Gòn', '028 1234'],
+    ]);
+    // Unknown server fields are kept with the record.
+    expect(JSON.parse(rows[1]!.payload_json)).toMatchObject({ rating: 5 });
+  });
+});

@@ -1,5 +1,6 @@
 import { openNodeSqlDriver, type NodeSqlDriver } from '../database';
 import { OfflineStore } from '../offlineStore';
+import type { SqlDriver } from '../sqlDriver';
 import type { WireJobTask, WirePart, WireRepairOrder } from '@/api';
 
 export const T0 = '2024-05-01T08:00:00.000Z';
@@ -64,3 +65,27 @@ export const part = (overrides: Partial<WirePart> = {}): WirePart => ({
 
 /** Engine options for tests: transient failures are tried again at once, without a pause. */
 export const NO_PAUSE = { sleep: async (): Promise<void> => undefined } as const;
+
+/**
+ * The driver with its `nth` statement matching `pattern` failing with `message`, in or out of a
+ * transaction (a full disk, or a kill part-way through a write).
+ */
+export function failingOn(
+  inner: SqlDriver,
+  pattern: RegExp,
+  nth: number,
+  message = 'killed',
+): SqlDriver {
+  let seen = 0;
+  const wrap = (driver: SqlDriver): SqlDriver => ({
+    execAsync: (script) => driver.execAsync(script),
+    getAllAsync: (sql, params) => driver.getAllAsync(sql, params),
+    getFirstAsync: (sql, params) => driver.getFirstAsync(sql, params),
+    runAsync: async (sql, params) => {
+      if (pattern.test(sql) && ++seen === nth) throw new Error(message);
+      return driver.runAsync(sql, params);
+    },
+    withTransactionAsync: (unit) => driver.withTransactionAsync((tx) => unit(wrap(tx))),
+  });
+  return wrap(inner);
+}

@@ -42,6 +42,13 @@ const EXPECTED_COLUMNS: Record<string, string[]> = {
     'payload_json TEXT 1 - 0',
     'updated_at TEXT 1 - 0',
   ],
+  cached_suppliers: [
+    'id TEXT 1 - 1',
+    'name TEXT 1 - 0',
+    'phone TEXT 0 - 0',
+    'payload_json TEXT 1 - 0',
+    'updated_at TEXT 1 - 0',
+  ],
   cached_parts: [
     'id TEXT 1 - 1',
     'branch_id TEXT 1 - 0',
@@ -116,6 +123,7 @@ const EXPECTED_INDEXES: Record<string, string[]> = {
   cached_repair_orders: ['idx_cached_ro_branch_status 0 branch_id,status'],
   cached_job_tasks: ['idx_cached_tasks_ro 0 repair_order_id'],
   cached_parts: ['idx_cached_parts_sku_barcode 0 branch_id,sku,barcode'],
+  cached_suppliers: [],
   dvi_drafts: ['idx_dvi_draft_ro_stage 1 repair_order_id,inspection_stage'],
   sync_queue: [
     'idx_sync_queue_batch 0 batch_key,batch_seq',

@@ -259,7 +259,13 @@ describe('applyLocalTaskClock', () => {
     ['PAUSE', 60_500, 'PAUSED', 121],
   ] as const)('%s %p ms after the start ends %s with %p s', async (action, ms, status, seconds) => {
     const { store } = await cachedTask();
-    await store.applyLocalTaskClock({ taskId: 'task-1', action: 'START', nowIso: T0 });
+    const clockIn = await store.applyLocalTaskClock({
+      taskId: 'task-1',
+      action: 'START',
+      nowIso: T0,
+    });
+    // The clock-in has reached the server: the end goes as a clock-out of its own.
+    await store.markQueueItemSynced(clockIn!.id);
     const item = await store.applyLocalTaskClock({
       taskId: 'task-1',
       action,
@@ -276,6 +282,93 @@ describe('applyLocalTaskClock', () => {
       status,
       actual_seconds: seconds,
       active_clock_in_at: null,
+    });
+    const pending = (await store.listSyncQueue()).filter((row) => row.status === 'PENDING');
+    expect(pending.map((row) => [row.action_type, JSON.parse(row.payload_json).status])).toEqual(
+      action === 'COMPLETE'
+        ? [
+            ['CLOCK_OUT', undefined],
+            ['JOB_TASK_STATUS', 'DONE'],
+          ]
+        : [['CLOCK_OUT', undefined]],
+    );
+  });
+
+  it('books a run clocked in and out offline as one time log with the recorded times', async () => {
+    const { store } = await cachedTask();
+    await store.applyLocalTaskClock({ taskId: 'task-1', action: 'START', nowIso: T0 });
+    await store.applyLocalTaskClock({ taskId: 'task-1', action: 'PAUSE', nowIso: at(3_600_000) });
+    await store.applyLocalTaskClock({ taskId: 'task-1', action: 'START', nowIso: at(4_000_000) });
+    const last = await store.applyLocalTaskClock({
+      taskId: 'task-1',
+      action: 'COMPLETE',
+      nowIso: at(7_600_000),
+    });
+    expect(last?.action_type).toBe('TIME_LOG_ENTRY');
+    const rows = await store.listSyncQueue();
+    expect(
+      rows.map((row) => [row.action_type, row.entity_id, JSON.parse(row.payload_json)]),
+    ).toEqual([
+      [
+        'TIME_LOG_ENTRY',
+        'task-1',
+        { job_task_id: 'task-1', clock_in_at: T0, clock_out_at: at(3_600_000) },
+      ],
+      ['JOB_TASK_STATUS', 'task-1', { job_task_id: 'task-1', status: 'PAUSED' }],
+      [
+        'TIME_LOG_ENTRY',
+        'task-1',
+        { job_task_id: 'task-1', clock_in_at: at(4_000_000), clock_out_at: at(7_600_000) },
+      ],
+      ['JOB_TASK_STATUS', 'task-1', { job_task_id: 'task-1', status: 'DONE' }],
+    ]);
+    expect((await store.listCachedJobTasks())[0]).toMatchObject({
+      status: 'DONE',
+      actual_seconds: 60 + 7_200,
+    });
+  });
+
+  it('keeps a clock-in that went out once (its answer may be lost) and sends a clock-out', async () => {
+    const { store } = await cachedTask();
+    const clockIn = await store.applyLocalTaskClock({
+      taskId: 'task-1',
+      action: 'START',
+      nowIso: T0,
+    });
+    await store.markQueueItemFailed(clockIn!.id, 'Network request failed');
+    await store.applyLocalTaskClock({ taskId: 'task-1', action: 'PAUSE', nowIso: at(60_000) });
+    expect((await store.listSyncQueue()).map((row) => row.action_type)).toEqual([
+      'CLOCK_IN',
+      'CLOCK_OUT',
+    ]);
+  });
+
+  it('keeps a clock-in whose send was stopped half way, though it is pending again', async () => {
+    const { store, advance } = await cachedTask();
+    const clockIn = await store.applyLocalTaskClock({ taskId: 'task-1', action: 'START' });
+    advance(1_000);
+    await store.markQueueItemInFlight(clockIn!.id);
+    await store.returnQueueItemsToPending([clockIn!]);
+    advance(60_000);
+    await store.applyLocalTaskClock({ taskId: 'task-1', action: 'PAUSE' });
+    expect((await store.listSyncQueue()).map((row) => row.action_type)).toEqual([
+      'CLOCK_IN',
+      'CLOCK_OUT',
+    ]);
+  });
+
+  it('never books a negative run when the phone clock went back between the taps', async () => {
+    const { store } = await cachedTask();
+    await store.applyLocalTaskClock({ taskId: 'task-1', action: 'START', nowIso: T0 });
+    const item = await store.applyLocalTaskClock({
+      taskId: 'task-1',
+      action: 'COMPLETE',
+      nowIso: at(-5_000),
+    });
+    expect(JSON.parse(item!.payload_json)).toEqual({
+      job_task_id: 'task-1',
+      clock_in_at: T0,
+      clock_out_at: T0,
     });
   });
 
@@ -313,7 +406,7 @@ describe('applyLocalTaskClock', () => {
       store.applyLocalTaskClock({ taskId: 'task-1', action: 'START', nowIso: T0 }),
       store.applyLocalTaskClock({ taskId: 'task-1', action: 'COMPLETE', nowIso: at(90_000) }),
     ]);
-    expect([start?.action_type, complete?.action_type]).toEqual(['CLOCK_IN', 'CLOCK_OUT']);
+    expect([start?.action_type, complete?.action_type]).toEqual(['CLOCK_IN', 'TIME_LOG_ENTRY']);
     expect((await store.listCachedJobTasks())[0]).toMatchObject({
       status: 'DONE',
       actual_seconds: 150,

@@ -4,25 +4,8 @@ import { DomainValidationError } from '@/domain';
 
 import { RO_TRANSITION, TIME_LOG_ENTRY, type AnyMutationKind } from '../mutations';
 import { setQueueRows } from '../queueState';
-import type { SqlDriver } from '../sqlDriver';
 import type { JsonObject, SyncQueueStatus } from '../types';
-import { openTestStore, T0 } from './fixtures';
-
-/** A driver whose `nth` statement (counting inside transactions too) fails. */
-function failingAt(inner: SqlDriver, nth: number): SqlDriver {
-  let seen = 0;
-  const wrap = (driver: SqlDriver): SqlDriver => ({
-    execAsync: (script) => driver.execAsync(script),
-    getAllAsync: (sql, params) => driver.getAllAsync(sql, params),
-    getFirstAsync: (sql, params) => driver.getFirstAsync(sql, params),
-    runAsync: async (sql, params) => {
-      if (++seen === nth) throw new Error('disk I/O error');
-      return driver.runAsync(sql, params);
-    },
-    withTransactionAsync: (unit) => driver.withTransactionAsync((tx) => unit(wrap(tx))),
-  });
-  return wrap(inner);
-}
+import { failingOn, openTestStore, T0 } from './fixtures';
 
 async function threeRows() {
   const opened = await openTestStore();
@@ -55,7 +38,12 @@ describe('setQueueRows', () => {
   it('changes none of the rows when a statement fails part-way', async () => {
     const { db, store, ids } = await threeRows();
     await expect(
-      setQueueRows(failingAt(db, 3), { ids }, { status: 'SYNCED', last_error: null }, T0),
+      setQueueRows(
+        failingOn(db, /./, 3, 'disk I/O error'),
+        { ids },
+        { status: 'SYNCED', last_error: null },
+        T0,
+      ),
     ).rejects.toThrow('disk I/O error');
     expect((await store.listSyncQueue()).map((row) => row.status)).toEqual([
       'PENDING',

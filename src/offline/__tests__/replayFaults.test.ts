@@ -9,13 +9,12 @@ import { join } from 'node:path';
 
 import { MobileApiClient, type WireJobTask } from '@/api';
 import { DEMO_IDS, DEMO_TENANT_SLUG, startDevServer, type DevServer } from '../../../devserver';
-import { openNodeSqlDriver, type NodeSqlDriver } from '../database';
+import { openNodeSqlDriver } from '../database';
 import { OfflineStore } from '../offlineStore';
 import { WORKSHOP_SCHEMA_VERSION } from '../schema';
-import type { SqlDriver } from '../sqlDriver';
 import { OfflineSyncEngine, type SyncProgress } from '../syncEngine';
 import type { DviDraftSave, QueueOwner, SyncQueueItem } from '../types';
-import { NO_PAUSE, openTestStore } from './fixtures';
+import { failingOn, NO_PAUSE, openTestStore } from './fixtures';
 
 const PASSWORD = 'replay-faults-test';
 
@@ -145,18 +144,24 @@ describe('changes of one entity keep their order', () => {
     const clockIn = await store.applyLocalTaskClock({ taskId: task.id, action: 'START' });
     advance(1000);
     await store.applyLocalTaskClock({ taskId: other.id, action: 'START' });
-    advance(60_000);
-    const clockOut = await store.applyLocalTaskClock({ taskId: task.id, action: 'PAUSE' });
-    await server.faults.set({
-      // Every attempt of this run fails.
-      routes: { 'POST /api/v1/job-tasks/:id/clock-in': { failureRate: 1, times: 3 } },
-    });
-
+    // Every attempt of a run fails.
+    const failClockIn = () =>
+      server.faults.set({
+        routes: { 'POST /api/v1/job-tasks/:id/clock-in': { failureRate: 1, times: 3 } },
+      });
+    await failClockIn();
     // One request at a time, so that the three failures all fall on this task's clock-in.
     const engine = new OfflineSyncEngine(store, client, { ...NO_PAUSE, maxInFlight: 1 });
+    // The clock-in has gone out once, so the pause is a clock-out of its own.
+    expect(await engine.flushQueue()).toMatchObject({ syncedCount: 1, failedCount: 1 });
+    advance(60_000);
+    const clockOut = await store.applyLocalTaskClock({ taskId: task.id, action: 'PAUSE' });
+    expect(clockOut?.action_type).toBe('CLOCK_OUT');
+    await failClockIn();
+
     const first = await engine.flushQueue();
 
-    expect(first).toMatchObject({ syncedCount: 1, failedCount: 1, waitingCount: 1 });
+    expect(first).toMatchObject({ syncedCount: 0, failedCount: 1, waitingCount: 1 });
     const waiting = (await store.listSyncQueue()).find((row) => row.id === clockOut!.id)!;
     expect(waiting).toMatchObject({ status: 'PENDING', retry_count: 0 });
     expect(waiting.waiting_for).toMatch(/^Waits for the earlier CLOCK_IN of this JOB_TASK/);
@@ -427,22 +432,6 @@ async function snapshot(file: string) {
   } finally {
     await db.close();
   }
-}
-
-/** The driver with its `nth` statement matching `pattern` failing, in or out of a transaction. */
-function failingOn(inner: NodeSqlDriver, pattern: RegExp, nth: number): SqlDriver {
-  let seen = 0;
-  const wrap = (driver: SqlDriver): SqlDriver => ({
-    execAsync: (script) => driver.execAsync(script),
-    getAllAsync: (sql, params) => driver.getAllAsync(sql, params),
-    getFirstAsync: (sql, params) => driver.getFirstAsync(sql, params),
-    runAsync: async (sql, params) => {
-      if (pattern.test(sql) && ++seen === nth) throw new Error('killed');
-      return driver.runAsync(sql, params);
-    },
-    withTransactionAsync: (unit) => driver.withTransactionAsync((tx) => unit(wrap(tx))),
-  });
-  return wrap(inner);
 }
 
 function listen(target: http.Server): Promise<string> {

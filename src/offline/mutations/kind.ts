@@ -20,6 +20,7 @@ export type SyncClient = Pick<
   | 'core'
   | 'clockInJobTaskMobile'
   | 'clockOutJobTaskMobile'
+  | 'updateJobTaskStatus'
   | 'syncMobileOfflineBatch'
   | 'presignRoMediaUpload'
   | 'media'

@@ -5,6 +5,7 @@ export * from './createRescueRo';
 export * from './dviInspection';
 export * from './goodsReceipt';
 export * from './issueParts';
+export * from './jobTaskStatus';
 export * from './roTransition';
 export * from './timeLogEntry';
 export * from './uploadMedia';

@@ -15,6 +15,7 @@ import { PushAlertsCard } from './components/PushAlertsCard';
 import { RoCard } from './components/RoCard';
 import { TroubleCodeCard } from './components/TroubleCodeCard';
 import { filterParts, filterRepairOrders } from './filters';
+import { jobOrderLine } from './cardText';
 import { IN_PROGRESS } from './jobClock';
 import { kpiCardValues } from './kpis';
 import { useHomeData } from './useHomeData';
@@ -69,11 +70,16 @@ export function RoleHomeScreen() {
     ({ item }) => <PartCard part={item} locale={locale} colors={colors} />,
     [locale, colors],
   );
+  const ordersById = useMemo(
+    () => new Map(data.repairOrders.map((ro) => [ro.id, ro] as const)),
+    [data.repairOrders],
+  );
   const { now, onAction, isBusy } = clock;
   const renderJob = useCallback<ListRenderItem<CachedJobTaskRow>>(
     ({ item }) => (
       <JobCard
         task={item}
+        orderLine={jobOrderLine(item, ordersById)}
         // Idle cards get a constant clock, so the tick redraws only the running ones.
         nowMs={item.status === IN_PROGRESS ? now : 0}
         texts={dict.tech}
@@ -82,7 +88,7 @@ export function RoleHomeScreen() {
         onAction={onAction}
       />
     ),
-    [now, dict, colors, isBusy, onAction],
+    [now, dict, colors, isBusy, onAction, ordersById],
   );
 
   const noticeBox = notice ? (

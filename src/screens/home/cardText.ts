@@ -1,6 +1,6 @@
 // Texts of the home cards, composed outside the components so they are checked without drawing.
-import { tc } from '@/i18n';
-import type { CachedPartRow, CachedRepairOrderRow } from '@/offline';
+import { formatQuantity, resolveLocale, tc } from '@/i18n';
+import type { CachedJobTaskRow, CachedPartRow, CachedRepairOrderRow } from '@/offline';
 
 import { NO_VALUE, moneyOrDash } from './kpis';
 
@@ -38,6 +38,36 @@ export function roDetailLine(
   return `ODO: ${formatOdometer(ro.odo_in_km, locale)} km • ${total}${gate}`;
 }
 
+/** Who and which car: "name • vehicle", the unknown parts left out; null when neither is known. */
+export function roWhoLine(ro: Pick<CachedRepairOrderRow, 'customer_name' | 'vehicle_summary'>) {
+  const parts = [ro.customer_name, ro.vehicle_summary].map((part) => part.trim());
+  const known = parts.filter((part) => part !== '');
+  return known.length > 0 ? known.join(' • ') : null;
+}
+
+/** The order number a task's server record carries, when it carries one. */
+function taskRoNumber(payloadJson: string): string {
+  try {
+    const record = JSON.parse(payloadJson) as { ro_number?: unknown } | null;
+    return typeof record?.ro_number === 'string' ? record.ro_number : '';
+  } catch {
+    // A damaged record simply names no order.
+    return '';
+  }
+}
+
+/** A job card's car: "RO-10001 • 51A-123.45" from its cached order; null when nothing is known. */
+export function jobOrderLine(
+  task: Pick<CachedJobTaskRow, 'repair_order_id' | 'payload_json'>,
+  ordersById: ReadonlyMap<string, Pick<CachedRepairOrderRow, 'ro_number' | 'plate_number'>>,
+): string | null {
+  const order = ordersById.get(task.repair_order_id);
+  const parts = [order?.ro_number || taskRoNumber(task.payload_json), order?.plate_number ?? '']
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(' • ') : null;
+}
+
 /** The DVI button's label. */
 export function dviButtonLabel(locale: string): string {
   return `${tc(locale, 'ro.dvi360')} →`;
@@ -47,9 +77,12 @@ export function partTitle(part: Pick<CachedPartRow, 'sku' | 'name'>): string {
   return `${part.sku} — ${part.name}`;
 }
 
-/** The stock as stored, decimals included, with its unit. */
-export function partStock(part: Pick<CachedPartRow, 'on_hand_qty' | 'unit_of_measure'>): string {
-  return `${part.on_hand_qty} ${part.unit_of_measure}`;
+/** The stock in the locale's marks ("12,5" in vi-VN), with its unit. */
+export function partStock(
+  part: Pick<CachedPartRow, 'on_hand_qty' | 'unit_of_measure'>,
+  locale: string,
+): string {
+  return `${formatQuantity(part.on_hand_qty, resolveLocale(locale))} ${part.unit_of_measure}`;
 }
 
 export function partDetailLine(

@@ -18,6 +18,7 @@ export interface JobClockButton {
 
 export const IN_PROGRESS = 'IN_PROGRESS';
 export const DONE = 'DONE';
+export const CANCELLED = 'CANCELLED';
 
 /** The cadence of running timers. */
 export const JOB_CLOCK_TICK_MS = 1000;
@@ -65,6 +66,7 @@ const NO_BUTTONS: readonly JobClockButton[] = Object.freeze([]);
 /** The buttons of a card, left to right, by the task's status. */
 export function jobClockButtons(status: string): readonly JobClockButton[] {
   if (status === IN_PROGRESS) return RUNNING_BUTTONS;
-  if (status === DONE) return NO_BUTTONS;
+  // A closed job takes no more labour; the server refuses a clock-in on it too.
+  if (status === DONE || status === CANCELLED) return NO_BUTTONS;
   return IDLE_BUTTONS;
 }

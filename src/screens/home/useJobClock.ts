@@ -47,13 +47,11 @@ export function useJobClock(options: {
       onStart();
       // The task id is the busy key: a second tap while this card's action runs is ignored.
       void run(task.id, {
-        write: async ({ store, client, isOnline }) => {
+        // A completion queues its status DONE after the clock-out, so one path serves online and
+        // offline and the server never sees DONE before the time is booked.
+        write: async ({ store }) => {
           const nowIso = new Date(clock.now()).toISOString();
           await store.applyLocalTaskClock({ taskId: task.id, action, nowIso });
-          if (action === 'COMPLETE' && client && isOnline) {
-            // Ignored on failure: the queued clock-out still reaches the server with the sync.
-            await client.updateJobTaskStatus(task.id, { status: 'DONE' }).catch(() => undefined);
-          }
         },
         fallback: translateErrorCode(locale, 'INTERNAL_ERROR'),
       });

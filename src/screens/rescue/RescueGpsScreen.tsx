@@ -8,6 +8,7 @@ import { RescueListCard } from './components/RescueListCard';
 import { gpsAccuracyLine } from './rescueForm';
 import { useGpsFix } from './useGpsFix';
 import { useRescueDispatch } from './useRescueDispatch';
+import { useRescueFinder } from './useRescueFinder';
 import { useRescueForm } from './useRescueForm';
 import { useRescueLists } from './useRescueLists';
 
@@ -16,7 +17,17 @@ export function RescueGpsScreen() {
   const { dict, theme, locale } = useAppContext();
   const lists = useRescueLists();
   const rescue = useRescueForm();
-  const { dispatch, dispatching, outcome, setOutcome } = useRescueDispatch(lists.reload);
+  const finder = useRescueFinder();
+  const { clearAfterDispatch } = rescue;
+  const { clear: clearFinder } = finder;
+  const afterDispatch = useCallback(() => {
+    clearAfterDispatch();
+    clearFinder();
+  }, [clearAfterDispatch, clearFinder]);
+  const { dispatch, dispatching, outcome, setOutcome } = useRescueDispatch(
+    lists.reload,
+    afterDispatch,
+  );
   const showGpsMessage = useCallback(
     (message: string | null) => setOutcome(message ? { tone: 'danger', message } : null),
     [setOutcome],
@@ -61,6 +72,18 @@ export function RescueGpsScreen() {
           onDispatch={() => void dispatch(rescue.form)}
           dict={dict}
           theme={theme}
+          finder={{
+            search: finder.search,
+            onSearch: finder.setSearch,
+            onFind: () => void finder.find(),
+            finding: finder.finding,
+            matches: finder.matches,
+            picked: rescue.picked,
+            onPick: (match) => {
+              rescue.applyMatch(match);
+              finder.clear();
+            },
+          }}
         />
         <RescueListCard
           appointments={lists.appointments}

@@ -1,6 +1,7 @@
 // Rules of the rescue dispatch form: what a GPS fix writes into it and which body a dispatch sends.
 import { GarageApiError } from '@/api';
 import { createRepairOrderSchema, type CreateRepairOrderBody } from '@/domain';
+import { readWholeNumber, type Locale } from '@/i18n';
 
 /** The two service modes a rescue dispatch can take. */
 export const RESCUE_SERVICE_MODES = Object.freeze(['MOBILE_RESCUE', 'TOWING_IN'] as const);
@@ -49,27 +50,25 @@ export const RESCUE_TEXTS = Object.freeze({
 export type RescueBodyResult =
   { ok: true; body: CreateRepairOrderBody } | { ok: false; message: string };
 
-/**
- * Reads the odometer as a leading whole number ("12.9" is 12, "  7 km" is 7); an empty text is 0
- * and a text without leading digits is NaN, which the schema refuses.
- */
-export function parseOdometer(text: string): number {
-  return Number.parseInt(text === '' ? '0' : text, 10);
-}
-
 function optionalText(text: string): string | undefined {
   const trimmed = text.trim();
   return trimmed === '' ? undefined : trimmed;
 }
 
 /** The new RO's body, validated; on refusal the schema's first message in field order. */
-export function buildRescueRepairOrderBody(form: RescueForm, branchId: string): RescueBodyResult {
+export function buildRescueRepairOrderBody(
+  form: RescueForm,
+  branchId: string,
+  locale: Locale = 'vi-VN',
+): RescueBodyResult {
+  // The whole text is read ("176.500" is 176500 km in vi-VN); a refusal keeps its place in field order.
+  const odometer = readWholeNumber(form.odometer, locale);
   const draft: Record<string, unknown> = {
     branch_id: branchId,
     customer_id: form.customerId.trim(),
     vehicle_id: form.vehicleId.trim(),
     service_mode: form.serviceMode,
-    odo_in_km: parseOdometer(form.odometer),
+    odo_in_km: odometer.ok ? odometer.value : Number.NaN,
     rescue_lat: optionalText(form.latitude),
     rescue_lng: optionalText(form.longitude),
     rescue_address: optionalText(form.address),
@@ -80,7 +79,21 @@ export function buildRescueRepairOrderBody(form: RescueForm, branchId: string): 
   for (const key of Object.keys(draft)) if (draft[key] === undefined) delete draft[key];
   const result = createRepairOrderSchema.safeParse(draft);
   if (result.success) return { ok: true, body: result.data };
-  return { ok: false, message: result.error.issues[0]?.message ?? 'Invalid input' };
+  const [first] = result.error.issues;
+  if (!odometer.ok && first?.path[0] === 'odo_in_km')
+    return { ok: false, message: odometer.message };
+  return { ok: false, message: first?.message ?? 'Invalid input' };
+}
+
+/** The form after a dispatch: the next order starts with no ids, odometer or complaint. */
+export function clearedAfterDispatch(form: RescueForm): RescueForm {
+  return {
+    ...form,
+    customerId: INITIAL_RESCUE_FORM.customerId,
+    vehicleId: INITIAL_RESCUE_FORM.vehicleId,
+    odometer: INITIAL_RESCUE_FORM.odometer,
+    complaint: INITIAL_RESCUE_FORM.complaint,
+  };
 }
 
 /** Decimal degrees in fixed-point notation with six decimals (about 0.1 m). */

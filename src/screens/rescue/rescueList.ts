@@ -19,6 +19,8 @@ export interface RescueRepairOrderView {
   service_mode: string;
   status: string;
   odo_in_km: number;
+  customer_name?: string;
+  plate_number?: string;
 }
 
 /** Rescue and towing records in their given order, whatever their status. */
@@ -69,4 +71,14 @@ export function repairOrderHeading(
 
 export function repairOrderOdometerLine(order: Pick<RescueRepairOrderView, 'odo_in_km'>): string {
   return `ODO: ${order.odo_in_km} km`;
+}
+
+/** Who and which car: "name • plate", or null when the cache knows neither. */
+export function repairOrderWhoLine(
+  order: Pick<RescueRepairOrderView, 'customer_name' | 'plate_number'>,
+): string | null {
+  const parts = [order.customer_name, order.plate_number]
+    .map((part) => (typeof part === 'string' ? part.trim() : ''))
+    .filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(' • ') : null;
 }

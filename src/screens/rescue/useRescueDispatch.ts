@@ -16,7 +16,14 @@ function refusalMessage(locale: string, error: unknown): string {
   return own || describeFailure(locale, error, translateErrorCode(locale, 'INTERNAL_ERROR'));
 }
 
-export type DispatchOutcome = 'created' | 'queued';
+export type DispatchOutcome = { made: 'created'; roNumber: string | null } | { made: 'queued' };
+
+/** The new order's number in the server's answer, when it carries one. */
+function roNumberOf(answer: unknown): string | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const number = (answer as { ro_number?: unknown }).ro_number;
+  return typeof number === 'string' && number !== '' ? number : null;
+}
 
 const DISPATCH = 'dispatch';
 
@@ -25,7 +32,7 @@ const DISPATCH = 'dispatch';
  * dispatch serves the online call and the queued replay, so a create whose answer was lost is
  * not applied twice; a refusal the server would repeat is shown and nothing is queued.
  */
-export function useRescueDispatch(reload: () => Promise<void>) {
+export function useRescueDispatch(reload: () => Promise<void>, onDispatched: () => void) {
   const { session, store, locale, dict, refreshWorkspaceData } = useAppContext();
   const actions = useQueuedAction({ reload });
   const { run, isBusy, setOutcome: setFlowOutcome } = actions;
@@ -48,7 +55,7 @@ export function useRescueDispatch(reload: () => Promise<void>) {
         setOutcome({ tone: 'danger', message: RESCUE_TEXTS.branchRequired });
         return;
       }
-      const built = buildRescueRepairOrderBody(form, branchId);
+      const built = buildRescueRepairOrderBody(form, branchId, locale);
       if (!built.ok) {
         setOutcome({ tone: 'danger', message: built.message });
         return;
@@ -59,30 +66,42 @@ export function useRescueDispatch(reload: () => Promise<void>) {
         write: async ({ store: queue, client, isOnline }) => {
           if (client && isOnline) {
             try {
-              await client.core.createRepairOrder(body, { idempotencyKey });
+              const answer = await client.core.createRepairOrder(body, { idempotencyKey });
               // The RO exists on the server; a failed refetch only delays it in the list.
               await refreshWorkspaceData().catch(() => undefined);
-              return 'created';
+              return { made: 'created', roNumber: roNumberOf(answer) };
             } catch (error) {
               if (isFinalRefusal(error)) throw new Error(refusalMessage(locale, error));
               // Network failures, time-outs, 5xx, 401, 408 and 429: the replay may still succeed.
             }
           }
           await queue.enqueueRescueRepairOrder(body, { idempotencyKey });
-          return 'queued';
+          return { made: 'queued' };
         },
         fallback: translateErrorCode(locale, 'INTERNAL_ERROR'),
         sync: 'never',
       });
-      if (result.status === 'done' && result.value) setDone(result.value);
+      if (result.status === 'done' && result.value) {
+        setDone(result.value);
+        // One tap, one order: the next dispatch starts from an empty form.
+        onDispatched();
+      }
     },
-    [store, branchId, run, isBusy, setOutcome, refreshWorkspaceData, locale],
+    [store, branchId, run, isBusy, setOutcome, refreshWorkspaceData, locale, onDispatched],
   );
 
   const outcome: QueuedActionOutcome | null = done
     ? {
         tone: 'info',
-        message: done === 'created' ? RESCUE_TEXTS.createdOnServer : dict.offlineBanner,
+        message:
+          done.made === 'created'
+            ? [
+                RESCUE_TEXTS.createdOnServer,
+                done.roNumber ? dict.rescue.orderMade.replace('{number}', done.roNumber) : null,
+              ]
+                .filter((line) => line !== null)
+                .join(' ')
+            : dict.offlineBanner,
       }
     : actions.outcome;
   return { dispatch, dispatching: isBusy(DISPATCH), outcome, setOutcome };

@@ -101,7 +101,7 @@ export function ScannerScreen() {
             issue={
               capabilities.canIssueParts
                 ? {
-                    ros: lists.ros,
+                    ros: lists.targets,
                     targetRoId: lists.targetRoId,
                     onTarget: lists.setTargetRoId,
                     onIssue: parts.issue,
@@ -112,6 +112,7 @@ export function ScannerScreen() {
             receipt={
               capabilities.canReceiveGoods
                 ? {
+                    suppliers: lists.suppliers,
                     supplier: parts.supplier,
                     onSupplier: parts.setSupplier,
                     unitCost: parts.unitCost,

@@ -1,4 +1,4 @@
-import { decimalQtySchema, MAX_SAFE_MINOR, mulQtyUnitMinor, parseDecimalQtyMilli } from '@/domain';
+import { mulQtyUnitMinor } from '@/domain';
 
 /** What a part offers to the code matcher: the cached row's fields plus the server's cross refs. */
 export interface ScannablePart {
@@ -9,16 +9,6 @@ export interface ScannablePart {
   oem_part_no?: string | null;
   cross_ref_codes?: readonly string[] | null;
 }
-
-export interface QuantityCheck {
-  valid: boolean;
-  /** The trimmed text as typed, never reformatted. */
-  normalized: string;
-  error?: string;
-}
-
-export const QUANTITY_ERROR =
-  'Quantity must be a positive decimal with up to 3 decimal places (e.g. 1, 2.500)';
 
 /** The code without surrounding white space, in upper case. */
 export function normalizeScanCode(code: string): string {
@@ -53,15 +43,6 @@ export function findPartByScannedCode<P extends ScannablePart>(
   return undefined;
 }
 
-/** Digits, optionally a point and one to three digits, with a value above zero. */
-export function validateIssueQuantity(text: string): QuantityCheck {
-  const normalized = text.trim();
-  // The value is read exactly (thousandths as a bigint), so no length of digits can throw here.
-  const valid =
-    decimalQtySchema.safeParse(normalized).success && parseDecimalQtyMilli(normalized) > 0n;
-  return valid ? { valid, normalized } : { valid, normalized, error: QUANTITY_ERROR };
-}
-
 /**
  * True when quantity × unit amount stays a safe integer, the arithmetic the server runs on an
  * issue (at the moving average) and a receipt (at the unit cost). The quantity must be valid.
@@ -74,20 +55,6 @@ export function quantityFitsAmount(quantity: string, unitMinor: number): boolean
     // An out-of-range product is the answer here, not a failure.
     return false;
   }
-}
-
-const LEADING_INTEGER = /^\s*([+-]?\d+)/;
-
-/**
- * Reads the unit cost the way a leading-integer parse does ("12.9" is 12, "7kg" is 7, empty is
- * 0). Undefined when there are no digits, the value is negative, or it is beyond 2^53 − 1.
- */
-export function readUnitCostMinor(text: string): number | undefined {
-  const match = LEADING_INTEGER.exec(text === '' ? '0' : text);
-  if (match === null) return undefined;
-  const value = BigInt(match[1]);
-  if (value < 0n || value > BigInt(MAX_SAFE_MINOR)) return undefined;
-  return Number(value);
 }
 
 /** The cross references of a cached part's stored server record; undefined when it has none. */

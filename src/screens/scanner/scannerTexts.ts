@@ -1,6 +1,6 @@
 // The scanner's fixed texts and the lines its cards and messages are made of.
 import { formatMinorMoney } from '@/domain';
-import type { Locale } from '@/i18n';
+import { formatQuantity, type Locale } from '@/i18n';
 
 import type { GatePassVerification } from './gatePass';
 
@@ -42,12 +42,19 @@ export function partTitle(part: PartCardFields): string {
 export function partDetails(part: PartCardFields, locale: Locale): string {
   const average = moneyOrDash(part.moving_avg_cost_minor, locale);
   const bin = part.bin_location ? part.bin_location : '—';
-  return `On Hand: ${part.on_hand_qty} ${part.unit_of_measure} • Moving Avg: ${average} • Bin: ${bin}`;
+  const onHand = formatQuantity(part.on_hand_qty, locale);
+  return `On Hand: ${onHand} ${part.unit_of_measure} • Moving Avg: ${average} • Bin: ${bin}`;
 }
 
-export function gatePassLine(ro: { ro_number: string; gate_pass_code: string | null }): string {
+/** The order, its plate for the guard to compare with the car, and its gate pass. */
+export function gatePassLine(ro: {
+  ro_number: string;
+  plate_number?: string;
+  gate_pass_code: string | null;
+}): string {
   const code = ro.gate_pass_code ? ro.gate_pass_code : SCANNER_TEXTS.notReleased;
-  return `${ro.ro_number} • Gate Pass: ${code}`;
+  const plate = ro.plate_number?.trim() ? ` • ${ro.plate_number.trim()}` : '';
+  return `${ro.ro_number}${plate} • Gate Pass: ${code}`;
 }
 
 export function reasonLine(verification: GatePassVerification, locale: Locale): string {

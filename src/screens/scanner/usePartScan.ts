@@ -3,6 +3,7 @@ import { generateIdempotencyKey } from '@/api';
 import { useAppContext, usePlatform } from '@/app';
 import type { GoodsReceiptBody, IssuePartsBody } from '@/domain';
 import type { CachedPartRow } from '@/offline';
+import { formatQuantity, formatWholeNumber, readQuantity, readWholeNumber } from '@/i18n';
 import { describeFailure, type QueuedActions } from '@/screens/common';
 
 import {
@@ -11,14 +12,7 @@ import {
   ONLINE_CALL_TIMEOUT_MS,
   serverDetail,
 } from './onlineAttempt';
-import {
-  crossRefCodesOf,
-  findPartByScannedCode,
-  QUANTITY_ERROR,
-  quantityFitsAmount,
-  readUnitCostMinor,
-  validateIssueQuantity,
-} from './scanCodes';
+import { crossRefCodesOf, findPartByScannedCode, quantityFitsAmount } from './scanCodes';
 import { issuedMessage, noPartMessage, receiptMessage, SCANNER_TEXTS } from './scannerTexts';
 import type { ScannerLists } from './useScannerLists';
 
@@ -45,7 +39,7 @@ export function usePartScan(lists: ScannerLists, actions: QueuedActions): PartSc
   const { session, locale, dict, refreshWorkspaceData } = useAppContext();
   const { timers } = usePlatform();
   const [matchedPart, setMatchedPart] = useState<CachedPartRow | null>(null);
-  const [quantity, setQuantity] = useState('1.000');
+  const [quantity, setQuantity] = useState('1');
   const [supplier, setSupplier] = useState('');
   const [unitCost, setUnitCost] = useState('0');
 
@@ -63,7 +57,7 @@ export function usePartScan(lists: ScannerLists, actions: QueuedActions): PartSc
       return;
     }
     setMatchedPart(row);
-    setUnitCost(String(row.moving_avg_cost_minor));
+    setUnitCost(formatWholeNumber(row.moving_avg_cost_minor, locale));
   };
 
   /**
@@ -103,13 +97,17 @@ export function usePartScan(lists: ScannerLists, actions: QueuedActions): PartSc
       actions.setOutcome(danger(SCANNER_TEXTS.selectPartAndRo));
       return;
     }
-    const check = validateIssueQuantity(quantity);
-    if (!check.valid || !quantityFitsAmount(check.normalized, part.moving_avg_cost_minor)) {
-      actions.setOutcome(danger(check.error ?? QUANTITY_ERROR));
+    const check = readQuantity(quantity, locale);
+    if (!check.ok) {
+      actions.setOutcome(danger(check.message));
+      return;
+    }
+    if (!quantityFitsAmount(check.value, part.moving_avg_cost_minor)) {
+      actions.setOutcome(danger(dict.numbers.tooLarge));
       return;
     }
     const request: IssuePartsBody = {
-      items: [{ part_id: part.id, quantity: check.normalized }],
+      items: [{ part_id: part.id, quantity: check.value }],
     };
     void actions.run(ISSUE_ACTION, {
       write: ({ store, client, isOnline }) =>
@@ -119,7 +117,7 @@ export function usePartScan(lists: ScannerLists, actions: QueuedActions): PartSc
             : null,
           (key) => store.enqueueIssueParts(roId, request, { idempotencyKey: key }),
           SCANNER_TEXTS.issueFailed,
-          issuedMessage(check.normalized, part.unit_of_measure),
+          issuedMessage(formatQuantity(check.value, locale), part.unit_of_measure),
         ),
       success: (message) => message,
       fallback: SCANNER_TEXTS.issueFailed,
@@ -132,26 +130,31 @@ export function usePartScan(lists: ScannerLists, actions: QueuedActions): PartSc
     const part = matchedPart;
     const branchId = session?.activeBranchId;
     if (!part || !branchId) return;
-    const check = validateIssueQuantity(quantity);
-    if (!check.valid) {
-      actions.setOutcome(danger(check.error ?? QUANTITY_ERROR));
+    const check = readQuantity(quantity, locale);
+    if (!check.ok) {
+      actions.setOutcome(danger(check.message));
       return;
     }
-    const unitCostMinor = readUnitCostMinor(unitCost);
     const supplierId = supplier.trim();
-    if (unitCostMinor === undefined || supplierId === '') {
+    if (supplierId === '') {
       actions.setOutcome(danger(SCANNER_TEXTS.supplierAndCostRequired));
       return;
     }
-    if (!quantityFitsAmount(check.normalized, unitCostMinor)) {
-      actions.setOutcome(danger(QUANTITY_ERROR));
+    const cost = readWholeNumber(unitCost, locale);
+    if (!cost.ok) {
+      actions.setOutcome(danger(cost.message));
+      return;
+    }
+    const unitCostMinor = cost.value;
+    if (!quantityFitsAmount(check.value, unitCostMinor)) {
+      actions.setOutcome(danger(dict.numbers.tooLarge));
       return;
     }
     const body: GoodsReceiptBody = {
       branch_id: branchId,
       supplier_id: supplierId,
       receipt_type: 'WAREHOUSE',
-      items: [{ part_id: part.id, received_qty: check.normalized, unit_cost_minor: unitCostMinor }],
+      items: [{ part_id: part.id, received_qty: check.value, unit_cost_minor: unitCostMinor }],
     };
     void actions.run(RECEIPT_ACTION, {
       write: ({ store, client, isOnline }) =>
@@ -161,7 +164,7 @@ export function usePartScan(lists: ScannerLists, actions: QueuedActions): PartSc
             : null,
           (key) => store.enqueueGoodsReceipt(body, { idempotencyKey: key }),
           SCANNER_TEXTS.receiptFailed,
-          receiptMessage(check.normalized),
+          receiptMessage(formatQuantity(check.value, locale)),
         ),
       success: (message) => message,
       fallback: SCANNER_TEXTS.receiptFailed,

@@ -2,6 +2,7 @@
 // app queues from the demo garage's own records, which the local Core API then applies.
 import { randomUUID } from 'node:crypto';
 import type { z } from 'zod/mini';
+import * as zm from '@/domain/zod';
 
 import { MobileApiClient, type WireJobTask, type WirePart, type WireRepairOrder } from '@/api';
 import {
@@ -30,6 +31,7 @@ import {
 } from '../index';
 
 const PASSWORD = 'mutation-table-test';
+const jobTaskStatusBodySchema = zm.object({ status: zm.enum(['PAUSED', 'DONE']) });
 
 let server: DevServer;
 let client: MobileApiClient;
@@ -160,9 +162,25 @@ describe.each<[string, Build, z.ZodMiniType, BodyOf]>([
   ['CLOCK_IN', async (s) => [await clock(s, 'START', 0)], clockBodySchema, clockBody],
   [
     'CLOCK_OUT',
-    async (s) => [await clock(s, 'START', 1), await clock(s, 'COMPLETE', 1)],
+    async (s) => {
+      // A clock-in the server already has: the end goes as a clock-out, then the status.
+      await s.markQueueItemSynced((await clock(s, 'START', 1)).id);
+      const clockOut = await clock(s, 'COMPLETE', 1);
+      const status = (await s.listSyncQueue()).filter((r) => r.action_type === 'JOB_TASK_STATUS');
+      return [...status, clockOut];
+    },
     clockBodySchema,
     clockBody,
+  ],
+  [
+    'JOB_TASK_STATUS',
+    async (s) => {
+      await clock(s, 'START', 3);
+      await clock(s, 'COMPLETE', 3);
+      return s.listSyncQueue();
+    },
+    jobTaskStatusBodySchema,
+    ({ status }) => ({ status }),
   ],
   [
     'ISSUE_PARTS',

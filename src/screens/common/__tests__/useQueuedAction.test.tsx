@@ -2,28 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { GarageApiError } from '@/api';
 import type { AppContextValue } from '@/app';
-import { OfflineStore } from '@/offline';
+import type { OfflineStore } from '@/offline';
 import { FakeAppProvider, makeSession } from '../../__tests__/fakeApp';
+import { deferred, openNodeStore as openStore } from '../../__tests__/nodeStore';
 import { useQueuedAction, type QueuedAction } from '../useQueuedAction';
-
-// This project resolves the device driver; the test runs the store on the Node one.
-const { openNodeSqlDriver } = jest.requireActual<typeof import('@/offline')>(
-  '../../../offline/database.ts',
-);
-
-async function openStore() {
-  const store = new OfflineStore(await openNodeSqlDriver(':memory:'));
-  await store.init();
-  return store;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 function setup(store: OfflineStore, value: Partial<AppContextValue> = {}) {
   const calls: string[] = [];

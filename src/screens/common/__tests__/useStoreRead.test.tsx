@@ -1,31 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { AppContextValue } from '@/app';
-import { OfflineStore } from '@/offline';
+import type { OfflineStore } from '@/offline';
 import { FakeAppProvider, makeSession } from '../../__tests__/fakeApp';
+import { deferred, openNodeStore as openStore } from '../../__tests__/nodeStore';
 import { useQueuedAction } from '../useQueuedAction';
 import { useStoreRead } from '../useStoreRead';
-
-// This project resolves the device driver; the test runs the store on the Node one.
-const { openNodeSqlDriver } = jest.requireActual<typeof import('@/offline')>(
-  '../../../offline/database.ts',
-);
-
-async function openStore() {
-  const store = new OfflineStore(await openNodeSqlDriver(':memory:'));
-  await store.init();
-  return store;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function wrapperFor(value: Partial<AppContextValue>) {
   return function Wrapper({ children }: { children: ReactNode }) {

@@ -56,6 +56,10 @@ describe('RoleHomeScreen variants', () => {
     await waitFor(() =>
       expect(screen.getAllByTestId(/^home-ro-status-/).length).toBeGreaterThan(0),
     );
+    // Who and which car, as the search finds them.
+    expect(await screen.findByTestId(`home-ro-who-${RO_10001}`)).toHaveTextContent(
+      'Nguyễn Thị Mai • Toyota Vios 2019',
+    );
   });
 
   it.each<[RbacRoleCode, boolean]>([
@@ -273,10 +277,10 @@ describe('parts list', () => {
     expect(within(cards[0]).getByText(new RegExp(`^${sku} — `))).toBeTruthy();
   });
 
-  it('shows a fractional stock exactly as stored and a missing bin as a dash', async () => {
+  it('shows a fractional stock in the locale marks and a missing bin as a dash', async () => {
     await search('GRS-LIT-EP2');
     const card = within(screen.getAllByTestId(/^home-part-/)[0]);
-    expect(card.getByText('7.250 KG')).toBeTruthy();
+    expect(card.getByText('7,25 KG')).toBeTruthy();
     expect(card.getByText(/^Bin: — \| Barcode: — \| Sell: /)).toBeTruthy();
   });
 

@@ -1,17 +1,43 @@
 import {
   dviButtonLabel,
+  jobOrderLine,
   partDetailLine,
   partStock,
   partTitle,
   roDetailLine,
   roPlateSuffix,
   roStatusLabel,
+  roWhoLine,
   troubleCodeChecks,
   troubleCodeHeading,
 } from '../cardText';
 
 // Intl puts a no-break space between a vi-VN amount and its symbol.
 const NBSP = '\u00a0';
+
+describe('who and which car', () => {
+  it.each([
+    ['Nguyễn Thị Mai', 'Toyota Vios 2019', 'Nguyễn Thị Mai • Toyota Vios 2019'],
+    ['Nguyễn Thị Mai', '', 'Nguyễn Thị Mai'],
+    ['  ', 'Toyota Vios 2019', 'Toyota Vios 2019'],
+    ['', '', null],
+  ])('an order of %p with %p reads %p', (customer_name, vehicle_summary, line) => {
+    expect(roWhoLine({ customer_name, vehicle_summary })).toBe(line);
+  });
+
+  const orders = new Map([['ro-1', { ro_number: 'RO-10001', plate_number: '51A-123.45' }]]);
+  it.each([
+    ['its cached order', { repair_order_id: 'ro-1', payload_json: '{}' }, 'RO-10001 • 51A-123.45'],
+    [
+      'its own record when the order is not cached',
+      { repair_order_id: 'ro-9', payload_json: '{"ro_number":"RO-10009"}' },
+      'RO-10009',
+    ],
+    ['nothing when neither is known', { repair_order_id: 'ro-9', payload_json: '{' }, null],
+  ])('a job card names the car from %s', (_case, task, line) => {
+    expect(jobOrderLine(task, orders)).toBe(line);
+  });
+});
 
 describe('repair-order card texts', () => {
   const RO = { odo_in_km: 45210, grand_total_minor: 1250000, gate_pass_code: null };
@@ -60,9 +86,11 @@ describe('part card texts', () => {
     default_sell_price_minor: 450000,
   };
 
-  it('writes the title and the stock exactly as stored', () => {
+  it("writes the title, and the stock in the locale's marks", () => {
     expect(partTitle(PART)).toBe('BRK-PAD-01 — Má phanh trước');
-    expect(partStock(PART)).toBe('12.500 SET');
+    expect(partStock(PART, 'vi-VN')).toBe('12,5 SET');
+    expect(partStock(PART, 'en-US')).toBe('12.5 SET');
+    expect(partStock({ ...PART, on_hand_qty: '1000.000' }, 'vi-VN')).toBe('1.000 SET');
   });
 
   it.each([

@@ -52,6 +52,10 @@ describe('job cards', () => {
     ]);
     expect(buttons(paused.id)).toEqual([`home-job-start-${paused.id}`]);
     expect(buttons(done.id)).toEqual([]);
+    // Which car: the order number and plate of the task's order.
+    expect(screen.getByTestId(`home-job-order-${running.id}`)).toHaveTextContent(
+      /^RO-\d+ • \d{2}[A-Z]-\d{3}\.\d{2}$/,
+    );
     const accent = device.app.theme.colors.accentPrimary.hex;
     expect(screen.getByTestId(`home-job-${running.id}`)).toHaveStyle({ borderColor: accent });
     expect(screen.getByTestId(`home-job-${paused.id}`)).not.toHaveStyle({ borderColor: accent });
@@ -86,7 +90,7 @@ describe('job cards', () => {
     expect(time()).toHaveTextContent('00:00:04');
   });
 
-  it('completes a job online: one status update, then the clock-out replayed exactly once', async () => {
+  it('completes a job online: the clock-out, then one status update, each exactly once', async () => {
     const tasks = await openJobs();
     const task = taskTitled(tasks, 'Thay dầu động cơ và lọc dầu');
     const before = clockRequests().length;
@@ -102,11 +106,12 @@ describe('job cards', () => {
       .slice(before)
       .map((r) => `${r.method} ${r.path}`);
     expect(sent).toEqual([
-      `PATCH /api/v1/job-tasks/${task.id}`,
       `POST /api/v1/job-tasks/${task.id}/clock-out`,
+      `PATCH /api/v1/job-tasks/${task.id}`,
     ]);
-    const [row] = await device.app.store!.listSyncQueue();
+    const [row, status] = await device.app.store!.listSyncQueue();
     expect(row).toMatchObject({ action_type: 'CLOCK_OUT', status: 'SYNCED', entity_id: task.id });
+    expect(status).toMatchObject({ action_type: 'JOB_TASK_STATUS', status: 'SYNCED' });
     expect(server.appliedCount(row.idempotency_key)).toBe(1);
     expect(within(screen.getByTestId(`home-job-${task.id}`)).queryAllByRole('button')).toEqual([]);
   });
@@ -123,7 +128,7 @@ describe('job cards', () => {
     await settle();
 
     const queued = await device.app.store!.listSyncQueue();
-    expect(queued.map((row) => row.action_type)).toEqual(['CLOCK_OUT']);
+    expect(queued.map((row) => row.action_type)).toEqual(['CLOCK_OUT', 'JOB_TASK_STATUS']);
     expect(clockRequests().filter((r) => r.method === 'PATCH')).toHaveLength(1);
   });
 

@@ -56,6 +56,7 @@ describe('job card buttons', () => {
     ['PENDING', ['START:accent']],
     ['ASSIGNED', ['START:accent']],
     ['DONE', []],
+    ['CANCELLED', []],
   ])('%p offers %p', (status, buttons) => {
     expect(jobClockButtons(status).map((b) => `${b.action}:${b.tone}`)).toEqual(buttons);
   });

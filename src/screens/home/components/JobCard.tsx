@@ -26,6 +26,8 @@ const VARIANT: Readonly<Record<JobClockTone, ButtonVariant>> = {
 
 export interface JobCardProps {
   task: CachedJobTaskRow;
+  /** Which car: the order number and plate; null when neither is known. */
+  orderLine: string | null;
   /** The clock the running time is measured against; only running cards need a current one. */
   nowMs: number;
   texts: MobileDictionary['tech'];
@@ -43,6 +45,7 @@ const LABEL: Readonly<Record<JobClockAction, keyof MobileDictionary['tech']>> = 
 /** A job task with its timer and the clock actions its status allows. */
 export const JobCard = memo(function JobCard({
   task,
+  orderLine,
   nowMs,
   texts,
   colors,
@@ -69,6 +72,14 @@ export const JobCard = memo(function JobCard({
         <Text style={[styles.title, { color: colors.textPrimary.hex }]}>{task.title}</Text>
         <Badge testID={`home-job-status-${task.id}`} label={task.status} colors={pill} />
       </View>
+      {orderLine ? (
+        <Text
+          testID={`home-job-order-${task.id}`}
+          style={[styles.order, { color: colors.textSecondary.hex }]}
+        >
+          {orderLine}
+        </Text>
+      ) : null}
       <View style={styles.row}>
         <Text
           testID={`home-job-time-${task.id}`}
@@ -105,6 +116,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 15, fontWeight: '700' },
   time: { flex: 1, fontSize: 28, fontWeight: '800', fontVariant: ['tabular-nums'] },
   flatRate: { fontSize: 12 },
+  order: { fontSize: 13 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
 });

@@ -25,7 +25,7 @@ export const PartCard = memo(function PartCard({ part, locale, colors }: PartCar
             { color: readableText(colors.accentPrimary.hex, colors.bgSurface.hex) },
           ]}
         >
-          {partStock(part)}
+          {partStock(part, locale)}
         </Text>
       </View>
       <Text style={[styles.detail, { color: colors.textSecondary.hex }]}>

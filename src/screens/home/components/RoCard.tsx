@@ -5,7 +5,7 @@ import type { CachedRepairOrderRow } from '@/offline';
 import { Badge, Button, Card } from '@/screens/common';
 import { getRoBadgeColors, type ColorTokens } from '@/theme';
 
-import { dviButtonLabel, roDetailLine, roPlateSuffix, roStatusLabel } from '../cardText';
+import { dviButtonLabel, roDetailLine, roPlateSuffix, roStatusLabel, roWhoLine } from '../cardText';
 
 export interface RoCardProps {
   ro: CachedRepairOrderRow;
@@ -16,7 +16,7 @@ export interface RoCardProps {
   onOpenDvi: (roId: string) => void;
 }
 
-/** One repair order of the queue: number, plate, status, odometer, total and gate pass. */
+/** One repair order of the queue: number, plate, status, who and which car, odometer, total, gate pass. */
 export const RoCard = memo(function RoCard({
   ro,
   locale,
@@ -24,6 +24,7 @@ export const RoCard = memo(function RoCard({
   showDvi,
   onOpenDvi,
 }: RoCardProps) {
+  const who = roWhoLine(ro);
   return (
     <Card testID={`home-ro-${ro.id}`} style={styles.card}>
       <View style={styles.row}>
@@ -37,6 +38,14 @@ export const RoCard = memo(function RoCard({
           colors={getRoBadgeColors(ro.status)}
         />
       </View>
+      {who ? (
+        <Text
+          testID={`home-ro-who-${ro.id}`}
+          style={[styles.who, { color: colors.textPrimary.hex }]}
+        >
+          {who}
+        </Text>
+      ) : null}
       <Text style={[styles.detail, { color: colors.textSecondary.hex }]}>
         {roDetailLine(ro, locale)}
       </Text>
@@ -57,5 +66,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 15 },
   number: { fontWeight: '700' },
+  who: { fontSize: 13 },
   detail: { fontSize: 12 },
 });

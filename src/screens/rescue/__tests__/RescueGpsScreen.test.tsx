@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { DEMO_IDS, startDevServer, type DevServer } from '../../../../devserver';
 import { addressParts } from '@/app/testing';
+import { MOBILE_DICT_VI_VN } from '@/i18n';
 import { contextSteps, flush, PASSWORD, TestDevice } from '../../../app/__tests__/appHarness';
 import { RescueGpsScreen } from '../RescueGpsScreen';
 
@@ -181,7 +182,7 @@ describe('dispatch', () => {
     await press('rescue-mode-TOWING_IN');
     type('rescue-lat', '10.776900');
     type('rescue-lng', '106.700900');
-    fillDispatch('45210.7');
+    fillDispatch('45.210');
     await press('rescue-dispatch');
 
     await waitFor(() => expect(message().getByText(device.app.dict.offlineBanner)).toBeTruthy());
@@ -203,8 +204,13 @@ describe('dispatch', () => {
     expect(device.requests.filter((r) => r.method === 'POST' && r.path === CREATE_PATH)).toEqual(
       [],
     );
-    // The form keeps its content; the queued RO is not listed before it is synced.
-    expect(valueOf('rescue-odometer')).toBe('45210.7');
+    // One dispatch, one order: the ids, odometer and complaint clear, the mode and fix stay.
+    expect(valueOf('rescue-odometer')).toBe('0');
+    expect(valueOf('rescue-customer')).toBe('');
+    expect(valueOf('rescue-vehicle')).toBe('');
+    expect(valueOf('rescue-complaint')).toBe('');
+    expect(valueOf('rescue-lat')).toBe('10.776900');
+    // The queued RO is not listed before it is synced.
     expect(within(screen.getByTestId('rescue-list')).queryByText('ODO: 45210 km')).toBeNull();
 
     // The notice reads in the language chosen afterwards.
@@ -214,12 +220,22 @@ describe('dispatch', () => {
 
   it('online: creates the RO on the server, refreshes and lists it', async () => {
     await openRescueTab();
-    fillDispatch('61001');
+    fillDispatch('61.001');
     await press('rescue-dispatch');
 
-    await waitFor(() => expect(message().getByText('Rescue RO created on server.')).toBeTruthy());
+    await waitFor(() => expect(message().getByText(/^Rescue RO created on server\./)).toBeTruthy());
     const [created, ...others] = await serverRescueOrdersWithOdometer(61001);
     expect(others).toEqual([]);
+    expect(
+      message().getByText(`Rescue RO created on server. Đã tạo lệnh ${created.ro_number}.`),
+    ).toBeTruthy();
+
+    // A second tap finds an empty form and creates nothing.
+    const before = device.requests.length;
+    await press('rescue-dispatch');
+    expect(message().getByText('Invalid UUID')).toBeTruthy();
+    expect(device.requests.slice(before).filter((r) => r.method === 'POST')).toEqual([]);
+    expect(await serverRescueOrdersWithOdometer(61001)).toHaveLength(1);
     expect(created.service_mode).toBe('MOBILE_RESCUE');
     const row = await screen.findByTestId(`rescue-ro-${created.id}`);
     expect(within(row).getByText(`${created.ro_number} • MOBILE_RESCUE (CHECKED_IN)`)).toBeTruthy();
@@ -269,8 +285,9 @@ describe('dispatch', () => {
   });
 
   it.each<[string, { odometer?: string; customer?: string }, string]>([
-    ['letters as odometer', { odometer: 'abc' }, 'Invalid input: expected number, received NaN'],
-    ['a negative odometer', { odometer: '-3' }, 'Too small: expected number to be >=0'],
+    ['letters as odometer', { odometer: 'abc' }, MOBILE_DICT_VI_VN.numbers.wholeNumber],
+    ['a negative odometer', { odometer: '-3' }, MOBILE_DICT_VI_VN.numbers.wholeNumber],
+    ['a decimal odometer', { odometer: '45210,7' }, MOBILE_DICT_VI_VN.numbers.wholeNumber],
     ['no customer', { customer: '' }, 'Invalid UUID'],
   ])('refuses %s with the schema message, sending nothing', async (_case, change, text) => {
     await openRescueTab();
@@ -281,6 +298,56 @@ describe('dispatch', () => {
     expect(message().getByText(text)).toBeTruthy();
     expect(device.requests.slice(before).filter((r) => r.method === 'POST')).toEqual([]);
     expect(await queuedRescueRows()).toEqual([]);
+  });
+});
+
+describe('car and customer finder', () => {
+  it('online: finds the car by plate, fills both ids and dispatches an order for that customer', async () => {
+    await openRescueTab();
+    type('rescue-find', '51a 123.45');
+    await press('rescue-find-btn');
+    const match = await screen.findByTestId(`rescue-match-${DEMO_IDS.vehicles[0]}`);
+    expect(match).toHaveTextContent('Nguyễn Thị Mai • Toyota Vios 2019 • 51A-123.45');
+    await press(`rescue-match-${DEMO_IDS.vehicles[0]}`);
+    expect(valueOf('rescue-customer')).toBe(DEMO_IDS.customers[0]);
+    expect(valueOf('rescue-vehicle')).toBe(DEMO_IDS.vehicles[0]);
+    expect(screen.getByTestId('rescue-picked')).toHaveTextContent(
+      'Nguyễn Thị Mai • Toyota Vios 2019 • 51A-123.45',
+    );
+
+    type('rescue-odometer', '176.500');
+    await press('rescue-dispatch');
+    await waitFor(() => expect(message().getByText(/^Rescue RO created on server\./)).toBeTruthy());
+    const [created] = await serverRescueOrdersWithOdometer(176500);
+    expect(created).toMatchObject({
+      customer_id: DEMO_IDS.customers[0],
+      customer_name: 'Nguyễn Thị Mai',
+    });
+    expect(screen.queryByTestId('rescue-picked')).toBeNull();
+  });
+
+  it('by a customer name online, and says so when nothing matches', async () => {
+    await openRescueTab();
+    type('rescue-find', 'tran quoc huy');
+    await press('rescue-find-btn');
+    expect(await screen.findByTestId(`rescue-match-${DEMO_IDS.vehicles[1]}`)).toBeTruthy();
+    type('rescue-find', 'no such car');
+    await press('rescue-find-btn');
+    expect(await screen.findByTestId('rescue-no-match')).toHaveTextContent(
+      'Không tìm thấy xe hoặc khách hàng.',
+    );
+  });
+
+  it('offline: finds the car among the cached orders’ plates', async () => {
+    await openRescueTab();
+    await goOffline();
+    const before = device.requests.length;
+    type('rescue-find', '51A-123.45');
+    await press('rescue-find-btn');
+    await press(`rescue-match-${DEMO_IDS.vehicles[0]}`);
+    expect(valueOf('rescue-vehicle')).toBe(DEMO_IDS.vehicles[0]);
+    expect(valueOf('rescue-customer')).toBe(DEMO_IDS.customers[0]);
+    expect(device.requests.length).toBe(before);
   });
 });
 
@@ -328,7 +395,7 @@ describe('rescue list', () => {
     await server.faults.set({ routes: { 'GET /api/v1/appointments': { failureRate: 1 } } });
     fillDispatch('64000');
     await press('rescue-dispatch');
-    await waitFor(() => expect(message().getByText('Rescue RO created on server.')).toBeTruthy());
+    await waitFor(() => expect(message().getByText(/^Rescue RO created on server\./)).toBeTruthy());
     expect(list.getByText('AP-5001 • Cứu hộ lưu động')).toBeTruthy();
     expect(screen.queryByText(/INTERNAL_ERROR/)).toBeNull();
   });

@@ -1,8 +1,10 @@
 import { GarageApiError } from '@/api';
+import { getMobileDict, type Locale } from '@/i18n';
 
 import {
   INITIAL_RESCUE_FORM,
   buildRescueRepairOrderBody,
+  clearedAfterDispatch,
   formatGpsCoordinate,
   gpsAccuracyLine,
   isFinalRefusal,
@@ -76,19 +78,30 @@ describe('rescue RO body', () => {
 
   it.each([
     ['', 0],
+    ['   ', 0],
     ['0', 0],
-    ['12.9', 12],
-    ['  7 km', 7],
-    ['+15', 15],
+    ['176.500', 176500],
+    [' 176 500 ', 176500],
     ['0012', 12],
   ])('reads the odometer %p as %p', (odometer, km) => {
     expect(bodyOf({ odometer }).odo_in_km).toBe(km);
   });
 
+  it.each<[Locale, string, number]>([
+    ['en-US', '176,500', 176500],
+    ['vi-VN', '176.500', 176500],
+  ])('reads the odometer in %s: %p is %p km', (locale, odometer, km) => {
+    const result = buildRescueRepairOrderBody(form({ odometer }), BRANCH, locale);
+    expect(result.ok && result.body.odo_in_km).toBe(km);
+  });
+
+  const wholeNumber = getMobileDict('vi-VN').numbers.wholeNumber;
   it.each([
-    ['letters only', { odometer: 'abc' }, 'Invalid input: expected number, received NaN'],
-    ['blanks only', { odometer: '   ' }, 'Invalid input: expected number, received NaN'],
-    ['a negative odometer', { odometer: '-5' }, 'Too small: expected number to be >=0'],
+    ['letters only', { odometer: 'abc' }, wholeNumber],
+    ['a decimal part', { odometer: '12.9' }, wholeNumber],
+    ['a unit after the digits', { odometer: '7 km' }, wholeNumber],
+    ['a sign', { odometer: '+15' }, wholeNumber],
+    ['a negative odometer', { odometer: '-5' }, wholeNumber],
     ['an empty customer id', { customerId: '   ' }, 'Invalid UUID'],
     ['a vehicle id that is no UUID', { vehicleId: 'VIN123' }, 'Invalid UUID'],
   ])('refuses %s with the schema message', (_case, overrides, message) => {
@@ -99,6 +112,26 @@ describe('rescue RO body', () => {
     // The vehicle comes before the odometer in the schema.
     expect(refusalOf({ vehicleId: '', odometer: 'x' })).toBe('Invalid UUID');
     expect(refusalOf({ odometer: 'x' }, 'no-branch')).toBe('Invalid UUID');
+  });
+});
+
+describe('the form after a dispatch', () => {
+  it('clears the ids, odometer and complaint, keeping the mode and the fix', () => {
+    const filled = form({
+      serviceMode: 'TOWING_IN',
+      latitude: '10.776900',
+      longitude: '106.700900',
+      address: '12 Lê Lợi',
+      odometer: '45.210',
+      complaint: 'Chết máy',
+    });
+    expect(clearedAfterDispatch(filled)).toEqual({
+      ...INITIAL_RESCUE_FORM,
+      serviceMode: 'TOWING_IN',
+      latitude: '10.776900',
+      longitude: '106.700900',
+      address: '12 Lê Lợi',
+    });
   });
 });
 

@@ -8,6 +8,17 @@ import {
   type RescueForm,
   type RescueServiceMode,
 } from '../rescueForm';
+import { rescueMatchLabel, type RescueMatch } from '../rescueFinder';
+
+export interface RescueFinderProps {
+  search: string;
+  onSearch(text: string): void;
+  onFind(): void;
+  finding: boolean;
+  matches: readonly RescueMatch[] | null;
+  picked: RescueMatch | null;
+  onPick(match: RescueMatch): void;
+}
 
 export type RescueTextField = Exclude<keyof RescueForm, 'serviceMode'>;
 
@@ -23,6 +34,7 @@ export interface RescueFormCardProps {
   onDispatch(): void;
   dict: MobileDictionary;
   theme: ThemeTokens;
+  finder: RescueFinderProps;
 }
 
 /** The dispatch form: mode, GPS fix, location, ids, odometer, complaint and the dispatch button. */
@@ -37,6 +49,7 @@ export function RescueFormCard({
   onDispatch,
   dict,
   theme,
+  finder,
 }: RescueFormCardProps) {
   const texts = dict.rescue;
   const modeLabel: Record<RescueServiceMode, string> = {
@@ -97,6 +110,47 @@ export function RescueFormCard({
         placeholder={RESCUE_TEXTS.addressPlaceholder}
         accessibilityLabel={RESCUE_TEXTS.addressPlaceholder}
       />
+      <View style={styles.row}>
+        <TextField
+          testID="rescue-find"
+          value={finder.search}
+          onChangeText={finder.onSearch}
+          onSubmitEditing={finder.onFind}
+          placeholder={texts.findPlaceholder}
+          accessibilityLabel={texts.findPlaceholder}
+          autoCorrect={false}
+          style={styles.half}
+        />
+        <Button
+          testID="rescue-find-btn"
+          variant="outlined"
+          label={texts.findBtn}
+          busy={finder.finding}
+          onPress={finder.onFind}
+        />
+      </View>
+      {finder.matches !== null && finder.matches.length === 0 ? (
+        <Text testID="rescue-no-match" style={{ color: theme.colors.textSecondary.hex }}>
+          {texts.noMatch}
+        </Text>
+      ) : null}
+      {finder.matches?.map((match) => (
+        <Button
+          key={match.vehicleId}
+          testID={`rescue-match-${match.vehicleId}`}
+          variant="outlined"
+          label={rescueMatchLabel(match)}
+          onPress={() => finder.onPick(match)}
+        />
+      ))}
+      {finder.picked ? (
+        <Text
+          testID="rescue-picked"
+          style={[styles.picked, { color: theme.colors.textPrimary.hex }]}
+        >
+          {rescueMatchLabel(finder.picked)}
+        </Text>
+      ) : null}
       <TextField
         {...field('customerId')}
         placeholder={RESCUE_TEXTS.customerPlaceholder}
@@ -149,4 +203,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   accuracy: { fontSize: 12, fontWeight: '600' },
+  picked: { fontSize: 14, fontWeight: '700' },
 });

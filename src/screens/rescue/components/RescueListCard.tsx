@@ -8,6 +8,7 @@ import {
   appointmentLocationLine,
   repairOrderHeading,
   repairOrderOdometerLine,
+  repairOrderWhoLine,
   type RescueAppointmentView,
   type RescueRepairOrderView,
 } from '../rescueList';
@@ -57,16 +58,24 @@ export function RescueListCard({
             </View>
           );
         })}
-        {repairOrders.map((order, index) => (
-          <View
-            key={`r-${order.id}`}
-            testID={`rescue-ro-${order.id}`}
-            style={rowStyle(appointments.length + index)}
-          >
-            <Text style={heading}>{repairOrderHeading(order)}</Text>
-            <Text style={detail}>{repairOrderOdometerLine(order)}</Text>
-          </View>
-        ))}
+        {repairOrders.map((order, index) => {
+          const who = repairOrderWhoLine(order);
+          return (
+            <View
+              key={`r-${order.id}`}
+              testID={`rescue-ro-${order.id}`}
+              style={rowStyle(appointments.length + index)}
+            >
+              <Text style={heading}>{repairOrderHeading(order)}</Text>
+              {who !== null ? (
+                <Text testID={`rescue-ro-who-${order.id}`} style={detail}>
+                  {who}
+                </Text>
+              ) : null}
+              <Text style={detail}>{repairOrderOdometerLine(order)}</Text>
+            </View>
+          );
+        })}
       </View>
     </Card>
   );

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_IDS, startDevServer, type DevServer } from '../../../../devserver';
 import { contextSteps, flush, PASSWORD, TestDevice } from '../../../app/__tests__/appHarness';
-import { formatMinorMoney } from '@/domain';
+import { calculateMovingWeightedAvgCostMinor, formatMinorMoney } from '@/domain';
+import { MOBILE_DICT_EN_US, formatQuantity, formatWholeNumber } from '@/i18n';
 import type { OfflineStore, SyncQueueItem } from '@/offline';
 import { ONLINE_CALL_TIMEOUT_MS } from '../onlineAttempt';
 import { ScannerScreen } from '../ScannerScreen';
@@ -100,10 +101,10 @@ describe('ScannerScreen, parts mode', () => {
       (p) => p.sku === 'PMP-WTR-TOY',
     );
     expect(screen.getByTestId('receipt-unit-cost').props.value).toBe(
-      String(part?.moving_avg_cost_minor),
+      formatWholeNumber(part?.moving_avg_cost_minor ?? 0, 'en-US'),
     );
     expect(screen.getByTestId('part-details')).toHaveTextContent(
-      `On Hand: ${part?.on_hand_qty} ${part?.unit_of_measure} • Moving Avg: ${formatMinorMoney(
+      `On Hand: ${formatQuantity(part?.on_hand_qty ?? '', 'en-US')} ${part?.unit_of_measure} • Moving Avg: ${formatMinorMoney(
         part?.moving_avg_cost_minor ?? 0,
         'VND',
         'en-US',
@@ -119,6 +120,12 @@ describe('ScannerScreen, parts mode', () => {
   it('issues online once, to the chosen RO, and the server stock falls once', async () => {
     await openScanner(PARTS_KEEPER);
     await lookUp('8932281275407');
+    // Open orders only, each named with its plate and customer.
+    expect(screen.queryByTestId('target-ro-RO-10001')).toBeNull();
+    expect(screen.queryByTestId('target-ro-RO-10016')).toBeNull();
+    expect(screen.getByTestId('target-ro-RO-10007')).toHaveTextContent(
+      /^RO-10007 • \d{2}[A-Z]-\d{3}\.\d{2} • \S.+$/,
+    );
     await press('target-ro-RO-10007');
     await type('part-quantity', ' 0.5 ');
     await press('part-issue');
@@ -145,7 +152,7 @@ describe('ScannerScreen, parts mode', () => {
     expect(row).toMatchObject({ action_type: 'ISSUE_PARTS', status: 'PENDING' });
     expect(JSON.parse(row?.payload_json ?? '{}')).toEqual({
       repair_order_id: expect.any(String),
-      request: { items: [{ part_id: DEMO_IDS.part('Q1', 'SPK-DEN-K20HR'), quantity: '1.000' }] },
+      request: { items: [{ part_id: DEMO_IDS.part('Q1', 'SPK-DEN-K20HR'), quantity: '1' }] },
     });
     await waitFor(() => expect(device.app.pendingSyncCount).toBe(before + 1));
     expect(appliedTo(ISSUE_PATH)).toBe(0);
@@ -155,10 +162,10 @@ describe('ScannerScreen, parts mode', () => {
     await openScanner(PARTS_KEEPER);
     await lookUp('8934871485838');
     await press('part-issue');
-    await messageText('Not enough stock of HOSE-RAD-UP: 0.000 on hand, 1.000 requested');
+    await messageText('Not enough stock of HOSE-RAD-UP: 0.000 on hand, 1 requested');
     expect(await queued()).toEqual([]);
     expect(screen.getByTestId('part-card')).toBeTruthy();
-    expect(screen.getByTestId('part-quantity').props.value).toBe('1.000');
+    expect(screen.getByTestId('part-quantity').props.value).toBe('1');
   });
 
   it.each([
@@ -210,18 +217,16 @@ describe('ScannerScreen, parts mode', () => {
       fireEvent.press(screen.getByTestId('part-issue'));
       fireEvent.press(screen.getByTestId('part-issue'));
     });
-    await messageText('Issued 1.000 PCS to RO.');
+    await messageText('Issued 1 PCS to RO.');
     expect(appliedTo(ISSUE_PATH)).toBe(1);
   });
 
   it.each([
-    ['0', 'Quantity must be a positive decimal with up to 3 decimal places (e.g. 1, 2.500)'],
-    ['1,5', 'Quantity must be a positive decimal with up to 3 decimal places (e.g. 1, 2.500)'],
+    ['0', MOBILE_DICT_EN_US.numbers.quantity],
+    ['1,2345', MOBILE_DICT_EN_US.numbers.quantity],
+    ['1,000.5', MOBILE_DICT_EN_US.numbers.quantity],
     // Worth more than a JSON number holds at the part's moving average.
-    [
-      '9999999999999',
-      'Quantity must be a positive decimal with up to 3 decimal places (e.g. 1, 2.500)',
-    ],
+    ['9999999999999', MOBILE_DICT_EN_US.numbers.tooLarge],
   ])('refuses the issue quantity %j before sending', async (quantity, text) => {
     await openScanner(PARTS_KEEPER);
     await lookUp('8932281275407');
@@ -244,6 +249,52 @@ describe('ScannerScreen, parts mode', () => {
     expect(await queued()).toEqual([]);
   });
 
+  it('receives goods from a supplier chosen by name, at a cost typed the Vietnamese way', async () => {
+    await openScanner(PARTS_KEEPER);
+    await act(() => device.app.setLocale('vi-VN'));
+    const before = server.db
+      .prepare('SELECT id, on_hand_qty, moving_avg_cost_minor FROM parts WHERE barcode = ?')
+      .get('8936798125590') as { id: string; on_hand_qty: string; moving_avg_cost_minor: number };
+    await lookUp('8936798125590');
+    const supplierChip = await screen.findByTestId(`receipt-supplier-${SUPPLIER}`);
+    const supplierName = (
+      server.db.prepare('SELECT name FROM suppliers WHERE id = ?').get(SUPPLIER) as {
+        name: string;
+      }
+    ).name;
+    expect(supplierChip).toHaveTextContent(supplierName);
+    await press(`receipt-supplier-${SUPPLIER}`);
+    expect(screen.getByTestId('receipt-supplier').props.value).toBe(SUPPLIER);
+    await type('part-quantity', '2');
+    await type('receipt-unit-cost', '1.200.000');
+    await press('part-receive');
+    await messageText('Goods receipt posted (+2).');
+
+    const after = server.db
+      .prepare('SELECT moving_avg_cost_minor FROM parts WHERE id = ?')
+      .get(before.id) as { moving_avg_cost_minor: number };
+    expect(after.moving_avg_cost_minor).toBe(
+      calculateMovingWeightedAvgCostMinor({
+        existingQty: before.on_hand_qty,
+        existingAvgCostMinor: before.moving_avg_cost_minor,
+        receivedQty: '2',
+        receivedUnitCostMinor: 1_200_000,
+      }).newMovingAvgCostMinor,
+    );
+  });
+
+  it('offers the cached suppliers offline', async () => {
+    await openScanner(PARTS_KEEPER);
+    await waitFor(async () => expect((await probe.listCachedSuppliers()).length).toBe(3));
+    await goOffline();
+    await lookUp('8936798125590');
+    await press(`receipt-supplier-${SUPPLIER}`);
+    await press('part-receive');
+    await messageText(OFFLINE);
+    const [row] = await queued();
+    expect(JSON.parse(row?.payload_json ?? '{}')).toMatchObject({ supplier_id: SUPPLIER });
+  });
+
   it('queues a goods receipt offline, and after a dropped answer under the same key', async () => {
     await openScanner(PARTS_KEEPER);
     await lookUp('8936798125590');
@@ -264,15 +315,18 @@ describe('ScannerScreen, parts mode', () => {
       branch_id: DEMO_IDS.branchQ1,
       supplier_id: SUPPLIER,
       receipt_type: 'WAREHOUSE',
-      items: [{ received_qty: '1.000', unit_cost_minor: expect.any(Number) }],
+      items: [{ received_qty: '1', unit_cost_minor: expect.any(Number) }],
     });
     expect(appliedTo(RECEIPT_PATH)).toBe(1);
   });
 
   it.each([
     ['', 'abc', 'Supplier UUID and non-negative unit cost minor are required.'],
-    [SUPPLIER, '-5', 'Supplier UUID and non-negative unit cost minor are required.'],
-    [SUPPLIER, '9007199254740992', 'Supplier UUID and non-negative unit cost minor are required.'],
+    [SUPPLIER, 'abc', MOBILE_DICT_EN_US.numbers.wholeNumber],
+    [SUPPLIER, '-5', MOBILE_DICT_EN_US.numbers.wholeNumber],
+    [SUPPLIER, '12.9', MOBILE_DICT_EN_US.numbers.wholeNumber],
+    [SUPPLIER, '1.200.000', MOBILE_DICT_EN_US.numbers.wholeNumber],
+    [SUPPLIER, '9007199254740992', MOBILE_DICT_EN_US.numbers.tooLarge],
     ['   ', '100', 'Supplier UUID and non-negative unit cost minor are required.'],
   ])('refuses a receipt from %j at %j before sending', async (supplier, cost, text) => {
     await openScanner(PARTS_KEEPER);
@@ -315,7 +369,7 @@ describe('ScannerScreen, gate-pass mode', () => {
       'a paid RO by JSON',
       '{"gate_pass_code":"GP-7KQ2M9XD","ro_number":"RO-10001"}',
       'VERIFIED — CLEAR FOR EXIT',
-      'RO-10001 • Gate Pass: GP-7KQ2M9XD',
+      'RO-10001 • 51A-123.45 • Gate Pass: GP-7KQ2M9XD',
       'VERIFIED',
       0,
     ],
@@ -323,7 +377,7 @@ describe('ScannerScreen, gate-pass mode', () => {
       'a paid RO by a URL code in lower case',
       'https://gate.vantoro.vn/verify?code=gp-7kq2m9xd',
       'VERIFIED — CLEAR FOR EXIT',
-      'RO-10001 • Gate Pass: GP-7KQ2M9XD',
+      'RO-10001 • 51A-123.45 • Gate Pass: GP-7KQ2M9XD',
       'VERIFIED',
       0,
     ],
@@ -331,7 +385,7 @@ describe('ScannerScreen, gate-pass mode', () => {
       'an unpaid RO by a bare number',
       'ro-10004',
       'GATE PASS BLOCKED',
-      'RO-10004 • Gate Pass: NOT RELEASED',
+      'RO-10004 • 30F-678.90 • Gate Pass: NOT RELEASED',
       'UNPAID_BALANCE',
       2_200_000,
     ],
@@ -339,7 +393,7 @@ describe('ScannerScreen, gate-pass mode', () => {
       'a mismatched code',
       '{"ro_number":"RO-10001","gate_pass_code":"GP-WRONG000"}',
       'GATE PASS BLOCKED',
-      'RO-10001 • Gate Pass: GP-7KQ2M9XD',
+      'RO-10001 • 51A-123.45 • Gate Pass: GP-7KQ2M9XD',
       'CODE_MISMATCH',
       0,
     ],
@@ -374,7 +428,7 @@ describe('ScannerScreen, gate-pass mode', () => {
     await gatePassMode();
     await lookUp('vantoro://gate?ro=RO-10003');
     expect(screen.getByTestId('gate-pass-ro')).toHaveTextContent(
-      'RO-10003 • Gate Pass: NOT RELEASED',
+      'RO-10003 • 51G-246.81 • Gate Pass: NOT RELEASED',
     );
     await press('gate-pass-release');
     await messageText(/^Gate Pass released: GP-[A-Z0-9]{8}$/);
@@ -387,7 +441,9 @@ describe('ScannerScreen, gate-pass mode', () => {
         'VERIFIED — CLEAR FOR EXIT',
       ),
     );
-    expect(screen.getByTestId('gate-pass-ro')).toHaveTextContent(`RO-10003 • Gate Pass: ${code}`);
+    expect(screen.getByTestId('gate-pass-ro')).toHaveTextContent(
+      `RO-10003 • 51G-246.81 • Gate Pass: ${code}`,
+    );
     expect(screen.getByTestId('gate-pass-reason')).toHaveTextContent(
       `Reason: VERIFIED • Outstanding: ${formatMinorMoney(0, 'VND', 'en-US')}`,
     );

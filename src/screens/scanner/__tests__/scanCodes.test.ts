@@ -1,11 +1,8 @@
 import {
-  QUANTITY_ERROR,
   crossRefCodesOf,
   findPartByScannedCode,
   normalizeScanCode,
   quantityFitsAmount,
-  readUnitCostMinor,
-  validateIssueQuantity,
   type ScannablePart,
 } from '../scanCodes';
 
@@ -79,32 +76,6 @@ describe('findPartByScannedCode', () => {
   });
 });
 
-describe('validateIssueQuantity', () => {
-  it.each([
-    ['1', '1'],
-    ['2.5', '2.5'],
-    ['0.125', '0.125'],
-    ['2.500', '2.500'],
-    [' 0.5 ', '0.5'],
-    ['007', '007'],
-    // Far beyond any float: the value is read exactly.
-    ['1' + '0'.repeat(40), '1' + '0'.repeat(40)],
-  ])('accepts %j as %j', (text, normalized) => {
-    expect(validateIssueQuantity(text)).toEqual({ valid: true, normalized });
-  });
-
-  it.each(['0', '0.000', '1.2345', '-1', '1,5', '.5', '1.', '', '  ', '1e3', '+1', '1 000', '٣'])(
-    'refuses %j with the quantity message',
-    (text) => {
-      expect(validateIssueQuantity(text)).toEqual({
-        valid: false,
-        normalized: text.trim(),
-        error: QUANTITY_ERROR,
-      });
-    },
-  );
-});
-
 describe('quantityFitsAmount', () => {
   it.each([
     ['1', 1_000_000, true],
@@ -114,29 +85,6 @@ describe('quantityFitsAmount', () => {
     ['1' + '0'.repeat(30), 1, false],
   ])('%s at %d fits: %s', (quantity, unit, fits) => {
     expect(quantityFitsAmount(quantity, unit)).toBe(fits);
-  });
-});
-
-describe('readUnitCostMinor', () => {
-  it.each<[string, number | undefined]>([
-    ['', 0],
-    ['0', 0],
-    ['125000', 125000],
-    ['  42', 42],
-    ['+7', 7],
-    ['-0', 0],
-    ['12.9', 12],
-    ['350000vnd', 350000],
-    ['9007199254740991', Number.MAX_SAFE_INTEGER],
-    ['9007199254740992', undefined],
-    ['99999999999999999999', undefined],
-    ['-5', undefined],
-    ['abc', undefined],
-    ['   ', undefined],
-    ['.5', undefined],
-    ['--1', undefined],
-  ])('%j reads as %s', (text, expected) => {
-    expect(readUnitCostMinor(text)).toBe(expected);
   });
 });
 

@@ -7,7 +7,7 @@ import type { GatePassVerification } from '../gatePass';
 import { gatePassLine, reasonLine } from '../scannerTexts';
 
 export interface GatePassCardProps {
-  ro: { ro_number: string; gate_pass_code: string | null };
+  ro: { ro_number: string; plate_number?: string; gate_pass_code: string | null };
   verification: GatePassVerification;
   locale: Locale;
   dict: MobileDictionary;

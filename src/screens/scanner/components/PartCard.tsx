@@ -3,6 +3,7 @@ import type { Locale, MobileDictionary } from '@/i18n';
 import { Button, Card, Chip, ChipGroup, TextField } from '@/screens/common';
 import type { ThemeTokens } from '@/theme';
 
+import { issueTargetLabel, type IssueTargetFields } from '../issueTargets';
 import { partDetails, partTitle, SCANNER_TEXTS, type PartCardFields } from '../scannerTexts';
 
 export interface PartCardProps {
@@ -14,7 +15,7 @@ export interface PartCardProps {
   onQuantity(text: string): void;
   /** The issue row: shown when the role may issue parts. */
   issue?: {
-    ros: readonly { id: string; ro_number: string }[];
+    ros: readonly (IssueTargetFields & { id: string })[];
     targetRoId: string;
     onTarget(id: string): void;
     onIssue(): void;
@@ -22,6 +23,8 @@ export interface PartCardProps {
   };
   /** The goods-receipt row: shown when the role may receive goods. */
   receipt?: {
+    /** The cached suppliers to pick from; the id field stays for one not listed. */
+    suppliers: readonly { id: string; name: string }[];
     supplier: string;
     onSupplier(text: string): void;
     unitCost: string;
@@ -65,7 +68,7 @@ export function PartCard({
                 <Chip
                   key={ro.id}
                   testID={`target-ro-${ro.ro_number}`}
-                  label={ro.ro_number}
+                  label={issueTargetLabel(ro)}
                   selected={ro.id === issue.targetRoId}
                   onPress={() => issue.onTarget(ro.id)}
                 />
@@ -83,6 +86,21 @@ export function PartCard({
       ) : null}
       {receipt ? (
         <View style={styles.group}>
+          {receipt.suppliers.length > 0 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              <ChipGroup label={SCANNER_TEXTS.supplierPlaceholder}>
+                {receipt.suppliers.map((supplier) => (
+                  <Chip
+                    key={supplier.id}
+                    testID={`receipt-supplier-${supplier.id}`}
+                    label={supplier.name}
+                    selected={supplier.id === receipt.supplier.trim()}
+                    onPress={() => receipt.onSupplier(supplier.id)}
+                  />
+                ))}
+              </ChipGroup>
+            </ScrollView>
+          ) : null}
           <TextField
             testID="receipt-supplier"
             accessibilityLabel={SCANNER_TEXTS.supplierPlaceholder}
