@@ -13,6 +13,7 @@ import * as caches from './caches';
 import type { WorkspaceLists } from './caches';
 import { getDviDraft, saveDviDraft } from './dviDrafts';
 import { mediaFileStore, type MediaFileInfo, type MediaFileStore } from './mediaFiles';
+import { releasePhotosOfSyncedRows } from './photoStorage';
 import {
   checkPayload,
   CREATE_RESCUE_RO,
@@ -319,6 +320,8 @@ export class OfflineStore {
   /** Marks every row of a sent chunk "SYNCED" in one transaction: all of them or none. */
   async markBatchChunkSynced(rows: readonly Pick<SyncQueueItem, 'id'>[]): Promise<void> {
     await this.setRows({ ids: ids(rows) }, { status: 'SYNCED', last_error: null });
+    // The server now holds these inspections and their photos: only thumbnails need stay.
+    await releasePhotosOfSyncedRows(this.driver, ids(rows), this.nowIso());
   }
 
   /** Marks every row of a failed chunk "FAILED" with one message, in one transaction. */

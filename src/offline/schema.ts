@@ -160,6 +160,14 @@ CREATE TABLE IF NOT EXISTS cached_suppliers (
   updated_at TEXT NOT NULL
 );
 `,
+  // 5: a photo may be delivered without an upload (the server named only its key) or refused for
+  // good with the server's reason; once delivered its bytes go and a small thumbnail stays.
+  `
+ALTER TABLE media_files ADD COLUMN delivery TEXT;
+ALTER TABLE media_files ADD COLUMN refused_reason TEXT;
+ALTER TABLE media_files ADD COLUMN thumbnail BLOB;
+ALTER TABLE media_files ADD COLUMN bytes_released_at TEXT;
+`,
 ]);
 
 /** The version a database has once every migration ran. */

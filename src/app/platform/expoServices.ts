@@ -8,6 +8,7 @@ import { REACHABILITY_TIMEOUT_MS, trimBaseUrl } from '@/api';
 import { readDeviceNames } from './deviceNames';
 import { createDeviceSecretStore } from './deviceSecretStore';
 import { expoBarcodeCamera, expoImageSource, expoLocationService } from './expoDeviceServices';
+import { imagePreparer } from './imagePrep';
 import type {
   AppStateService,
   NotificationService,
@@ -88,6 +89,7 @@ export function getExpoPlatformServices(
     clock: systemClock,
     location: expoLocationService,
     images: expoImageSource,
+    imagePrep: imagePreparer,
     barcodeCamera: expoBarcodeCamera,
   };
   return services;

@@ -110,6 +110,10 @@ const EXPECTED_COLUMNS: Record<string, string[]> = {
     'uploaded_at TEXT 0 - 0',
     'created_at TEXT 1 - 0',
     'updated_at TEXT 1 - 0',
+    'delivery TEXT 0 - 0',
+    'refused_reason TEXT 0 - 0',
+    'thumbnail BLOB 0 - 0',
+    'bytes_released_at TEXT 0 - 0',
   ],
   media_file_bytes: ['media_id TEXT 1 - 1', 'bytes BLOB 1 - 0'],
 };
