@@ -1,5 +1,6 @@
 // Search filters of the home lists. Each list's upper-cased keys are built once and kept per list
-// object, so a keystroke costs one pass of substring tests and nothing else.
+// object, so a keystroke costs one pass of substring tests and nothing else; a reread list keys
+// again only the rows whose texts changed.
 import { normalizeLicensePlate } from '@/domain';
 import type { CachedPartRow, CachedRepairOrderRow } from '@/offline';
 
@@ -49,24 +50,49 @@ export function plateSearchKey(query: string): string {
   }
 }
 
+/** Keys of the last list keyed, by row id, with the texts they were built from. */
+type RowKeyMemo<Keys> = Map<string, { texts: readonly (string | null)[]; keys: Keys }>;
+
+const sameTexts = (a: readonly (string | null)[], b: readonly (string | null)[]) =>
+  a.length === b.length && a.every((text, i) => text === b[i]);
+
 /**
  * Keys per list, kept while the list object lives. A list that changed length since (someone
- * pushed into it) is keyed again rather than filtered against stale keys.
+ * pushed into it) is keyed again rather than filtered against stale keys. A new list (a reload)
+ * takes over the keys of rows whose texts did not change, so a reread after one edit keys one row.
  */
 function keysOf<Row extends object, Keys>(
   memo: WeakMap<readonly Row[], Keys[]>,
+  rowMemo: { last: RowKeyMemo<Keys> },
   rows: readonly Row[],
+  textsOf: (row: Row) => readonly (string | null)[],
   build: (row: Row) => Keys,
 ): Keys[] {
   const known = memo.get(rows);
   if (known !== undefined && known.length === rows.length) return known;
-  const keys = rows.map(build);
+  const previous = rowMemo.last;
+  const next: RowKeyMemo<Keys> = new Map();
+  const keys = rows.map((row) => {
+    const id = (row as { id?: unknown }).id;
+    if (typeof id !== 'string') return build(row);
+    const texts = textsOf(row);
+    const kept = previous.get(id);
+    const rowKeys = kept !== undefined && sameTexts(kept.texts, texts) ? kept.keys : build(row);
+    next.set(id, { texts, keys: rowKeys });
+    return rowKeys;
+  });
   memo.set(rows, keys);
+  rowMemo.last = next;
   return keys;
 }
 
 const roKeyMemo = new WeakMap<readonly RoSearchFields[], RoKeys[]>();
 const partKeyMemo = new WeakMap<readonly PartSearchFields[], PartKeys[]>();
+const roRowMemo: { last: RowKeyMemo<RoKeys> } = { last: new Map() };
+const partRowMemo: { last: RowKeyMemo<PartKeys> } = { last: new Map() };
+
+const roTexts = (row: RoSearchFields) => [row.ro_number, row.plate_number, row.customer_name];
+const partTexts = (row: PartSearchFields) => [row.sku, row.barcode, row.name];
 
 function roKeys(row: RoSearchFields): RoKeys {
   const plate = searchKey(row.plate_number);
@@ -93,7 +119,7 @@ export function filterRepairOrders<Row extends RoSearchFields>(
   const query = searchQuery(searchText);
   if (query === '') return rows;
   const plateKey = plateSearchKey(query);
-  const keys = keysOf(roKeyMemo, rows, roKeys);
+  const keys = keysOf(roKeyMemo, roRowMemo, rows, roTexts, roKeys);
   const passing: Row[] = [];
   for (let i = 0; i < rows.length; i += 1) {
     const k = keys[i];
@@ -116,7 +142,7 @@ export function filterParts<Row extends PartSearchFields>(
 ): readonly Row[] {
   const query = searchQuery(searchText);
   if (query === '') return rows;
-  const keys = keysOf(partKeyMemo, rows, partKeys);
+  const keys = keysOf(partKeyMemo, partRowMemo, rows, partTexts, partKeys);
   const passing: Row[] = [];
   for (let i = 0; i < rows.length; i += 1) {
     const k = keys[i];
