@@ -50,49 +50,51 @@ export function plateSearchKey(query: string): string {
   }
 }
 
-/** Keys of the last list keyed, by row id, with the texts they were built from. */
-type RowKeyMemo<Keys> = Map<string, { texts: readonly (string | null)[]; keys: Keys }>;
-
-const sameTexts = (a: readonly (string | null)[], b: readonly (string | null)[]) =>
-  a.length === b.length && a.every((text, i) => text === b[i]);
+/** Keys of rows already keyed, by row id, with the row they were built from. */
+type RowKeyMemo<Row, Keys> = Map<string, { source: Row; keys: Keys }>;
 
 /**
  * Keys per list, kept while the list object lives. A list that changed length since (someone
- * pushed into it) is keyed again rather than filtered against stale keys. A new list (a reload)
+ * pushed into it) is keyed again rather than filtered against stale keys. A new list (a reread)
  * takes over the keys of rows whose texts did not change, so a reread after one edit keys one row.
  */
 function keysOf<Row extends object, Keys>(
   memo: WeakMap<readonly Row[], Keys[]>,
-  rowMemo: { last: RowKeyMemo<Keys> },
+  rowMemo: RowKeyMemo<Row, Keys>,
   rows: readonly Row[],
-  textsOf: (row: Row) => readonly (string | null)[],
+  sameTexts: (a: Row, b: Row) => boolean,
   build: (row: Row) => Keys,
 ): Keys[] {
   const known = memo.get(rows);
   if (known !== undefined && known.length === rows.length) return known;
-  const previous = rowMemo.last;
-  const next: RowKeyMemo<Keys> = new Map();
+  // Rows of lists long gone are let go once they outnumber the rows at hand.
+  if (rowMemo.size > 2 * rows.length + 1000) rowMemo.clear();
   const keys = rows.map((row) => {
     const id = (row as { id?: unknown }).id;
     if (typeof id !== 'string') return build(row);
-    const texts = textsOf(row);
-    const kept = previous.get(id);
-    const rowKeys = kept !== undefined && sameTexts(kept.texts, texts) ? kept.keys : build(row);
-    next.set(id, { texts, keys: rowKeys });
-    return rowKeys;
+    const kept = rowMemo.get(id);
+    if (kept !== undefined && (kept.source === row || sameTexts(kept.source, row))) {
+      return kept.keys;
+    }
+    const built = build(row);
+    rowMemo.set(id, { source: row, keys: built });
+    return built;
   });
   memo.set(rows, keys);
-  rowMemo.last = next;
   return keys;
 }
 
 const roKeyMemo = new WeakMap<readonly RoSearchFields[], RoKeys[]>();
 const partKeyMemo = new WeakMap<readonly PartSearchFields[], PartKeys[]>();
-const roRowMemo: { last: RowKeyMemo<RoKeys> } = { last: new Map() };
-const partRowMemo: { last: RowKeyMemo<PartKeys> } = { last: new Map() };
+const roRowMemo: RowKeyMemo<RoSearchFields, RoKeys> = new Map();
+const partRowMemo: RowKeyMemo<PartSearchFields, PartKeys> = new Map();
 
-const roTexts = (row: RoSearchFields) => [row.ro_number, row.plate_number, row.customer_name];
-const partTexts = (row: PartSearchFields) => [row.sku, row.barcode, row.name];
+const sameRoTexts = (a: RoSearchFields, b: RoSearchFields) =>
+  a.ro_number === b.ro_number &&
+  a.plate_number === b.plate_number &&
+  a.customer_name === b.customer_name;
+const samePartTexts = (a: PartSearchFields, b: PartSearchFields) =>
+  a.sku === b.sku && a.barcode === b.barcode && a.name === b.name;
 
 function roKeys(row: RoSearchFields): RoKeys {
   const plate = searchKey(row.plate_number);
@@ -119,7 +121,7 @@ export function filterRepairOrders<Row extends RoSearchFields>(
   const query = searchQuery(searchText);
   if (query === '') return rows;
   const plateKey = plateSearchKey(query);
-  const keys = keysOf(roKeyMemo, roRowMemo, rows, roTexts, roKeys);
+  const keys = keysOf(roKeyMemo, roRowMemo, rows, sameRoTexts, roKeys);
   const passing: Row[] = [];
   for (let i = 0; i < rows.length; i += 1) {
     const k = keys[i];
@@ -142,7 +144,7 @@ export function filterParts<Row extends PartSearchFields>(
 ): readonly Row[] {
   const query = searchQuery(searchText);
   if (query === '') return rows;
-  const keys = keysOf(partKeyMemo, partRowMemo, rows, partTexts, partKeys);
+  const keys = keysOf(partKeyMemo, partRowMemo, rows, samePartTexts, partKeys);
   const passing: Row[] = [];
   for (let i = 0; i < rows.length; i += 1) {
     const k = keys[i];
