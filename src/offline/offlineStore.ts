@@ -55,7 +55,9 @@ import type {
   GoodsReceiptBody,
   LocalTaskClockRequest,
   MutationRequest,
+  PartCardRow,
   QueueOwner,
+  RepairOrderCardRow,
   RescueRepairOrderBody,
   RoDisplayExtras,
   RoTransitionBody,
@@ -162,6 +164,16 @@ export class OfflineStore {
 
   listCachedParts(branchId?: string | null): Promise<CachedPartRow[]> {
     return caches.listCachedParts(this.driver, branchId);
+  }
+
+  /** The first `limit` repair orders' card columns (every row without a limit), newest first. */
+  listRepairOrderCards(branchId?: string | null, limit?: number): Promise<RepairOrderCardRow[]> {
+    return caches.listRepairOrderCards(this.driver, branchId, limit);
+  }
+
+  /** The first `limit` parts' card columns (every row without a limit), by SKU. */
+  listPartCards(branchId?: string | null, limit?: number): Promise<PartCardRow[]> {
+    return caches.listPartCards(this.driver, branchId, limit);
   }
 
   /** One workspace refresh: the three lists in one transaction, a few statements each. */
