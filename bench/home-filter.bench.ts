@@ -1,7 +1,8 @@
 // RO search cost on the home screen: `filterRepairOrders` over 10,000 cached repair orders, typed
 // one keystroke at a time, against a baseline that runs the same four tests over keys upper-cased
 // once in advance (the fastest a filter of this rule can be), side by side in one run. A naive
-// filter that upper-cases every row at every keystroke is printed too, for scale.
+// filter that upper-cases every row at every keystroke is printed too, for scale, and the first
+// keystroke after a reread of unchanged rows, which keep their keys, beside one that keys them all.
 // Run: npx tsx bench/home-filter.bench.ts
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -229,6 +230,27 @@ function main(): void {
     baselineAll.push(...base);
   }
 
+  // A reread of the cache: new row objects with their ids, none changed since the last read.
+  const withIds = orders.map((row, i) => ({ ...row, id: `ro-${i}` }));
+  const rereads: number[] = [];
+  const timeFirst = (rows: readonly RoSearchFields[]) => {
+    collectGarbage();
+    const start = process.hrtime.bigint();
+    filterRepairOrders(rows, KEYSTROKES[0]);
+    return Number(process.hrtime.bigint() - start) / 1e6;
+  };
+  const rebuilds: number[] = [];
+  timeFirst(withIds);
+  for (let round = 0; round < ROUNDS + 3; round += 1) {
+    // Side by side: a list that must key every row, and a reread whose rows keep theirs.
+    const rebuilt = timeFirst(orders.map((row) => ({ ...row })));
+    const reread = timeFirst(withIds.map((row) => ({ ...row })));
+    // The first rounds warm the JIT up.
+    if (round < 3) continue;
+    rebuilds.push(rebuilt);
+    rereads.push(reread);
+  }
+
   const strokes = KEYSTROKES.length;
   const baseMs = median(baselineTotals) / strokes;
   const oursMs = median(oursTotals) / (strokes - 1);
@@ -251,6 +273,11 @@ function main(): void {
   line('filterRepairOrders', oursMs, `p95 ${percentile(oursAll, 0.95).toFixed(3)} ms`);
   line('naive (upper-cased per keystroke)', naiveMs, '');
   console.log(`first keystroke on a new list (builds its keys): ${buildMs.toFixed(3)} ms`);
+  console.log(
+    `first keystroke after a reread: every row keyed ${median(rebuilds).toFixed(3)} ms, ` +
+      `unchanged rows keep their keys ${median(rereads).toFixed(3)} ms ` +
+      `(${(median(rereads) / median(rebuilds)).toFixed(2)}x)`,
+  );
   console.log(`ratio filterRepairOrders / baseline: ${ratio.toFixed(2)}x`);
   console.log(`ratio with the one key build counted: ${withBuild.toFixed(2)}x`);
   console.log(`ratio naive / baseline: ${(naiveMs / baseMs).toFixed(2)}x`);

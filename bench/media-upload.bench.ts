@@ -7,13 +7,16 @@
 //   PUT alone (the bare loop is a plain PUT loop to URLs pre-signed the same way).
 // Both sides run in this process against one devserver on loopback, each going first in every
 // other round, after one round that warms both up and is not counted.
+// Before both, the stored size of a 12-megapixel camera photo after the app's preparation (the web
+// preparer in Chromium: long side 1,920 px, JPEG 0.7), against the camera's own file.
 // Run: npx tsx bench/media-upload.bench.ts
 import { readMediaUploadTicket, type MediaUploadTicket } from '@/api';
-import { OfflineSyncEngine } from '@/offline';
+import { OfflineSyncEngine, presignIdempotencyKey } from '@/offline';
 
 import { DEMO_IDS, startDevServer } from '../devserver';
 
 import { bareHeaders, fileStore, median, signedInClient } from './common';
+import { prepareCameraPhoto } from './photoPrep';
 
 const PHOTOS = 50;
 const PHOTO_BYTES = 300 * 1024;
@@ -41,7 +44,8 @@ interface Ticket {
 async function presignBare(baseUrl: string, token: string, filename: string): Promise<Ticket> {
   const presign = await fetch(`${baseUrl}/api/v1/repair-orders/${RO}/media/presign`, {
     method: 'POST',
-    headers: bareHeaders(token),
+    // The app's pre-sign carries the photo's own key; the bare one does the same work.
+    headers: bareHeaders(token, `presign-bare-${filename}-${Math.random()}`),
     body: JSON.stringify({ filename, content_type: 'image/jpeg' }),
   });
   const ticket = (await presign.json()) as Ticket;
@@ -68,7 +72,27 @@ interface Case {
   ratios: number[];
 }
 
+const MB = 1024 * 1024;
+
+async function reportPreparation(): Promise<void> {
+  const figures = await prepareCameraPhoto();
+  if (!figures) {
+    console.log('photo preparation: skipped (no Chromium on PATH or CHROMIUM_PATH)');
+    return;
+  }
+  console.log('photo preparation: one 12 MP camera photo (4000x3000, JPEG 0.92)');
+  console.log(`  camera file      : ${(figures.sourceBytes / MB).toFixed(2)} MB`);
+  console.log(
+    `  stored after prep: ${(figures.preparedBytes / MB).toFixed(2)} MB at ${figures.width}x${figures.height} (goal <= 1 MB)`,
+  );
+  console.log(`  thumbnail kept   : ${(figures.thumbnailBytes / 1024).toFixed(1)} KB`);
+  console.log(
+    `  ratio            : ${(figures.sourceBytes / figures.preparedBytes).toFixed(1)}x smaller, in ${figures.prepareMs.toFixed(0)} ms`,
+  );
+}
+
 async function main(): Promise<void> {
+  await reportPreparation();
   const server = await startDevServer({ demoPassword: PASSWORD, log: () => {} });
   try {
     const { client, token } = await signedInClient(server, 'technician@gara-saigon.vn', PASSWORD);
@@ -96,10 +120,11 @@ async function main(): Promise<void> {
             bytes: photo,
           });
           if (c.presignedAtAttach) {
-            const answer = await client.presignRoMediaUpload(RO, {
-              filename,
-              content_type: 'image/jpeg',
-            });
+            const answer = await client.presignRoMediaUpload(
+              RO,
+              { filename, content_type: 'image/jpeg' },
+              { idempotencyKey: presignIdempotencyKey(file.id) },
+            );
             const ticket: MediaUploadTicket = readMediaUploadTicket(answer);
             await store.media.recordMediaTicket(file.id, ticket);
             bareTickets.push(await presignBare(server.url, token, `bare-${filename}`));

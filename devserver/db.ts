@@ -138,6 +138,14 @@ CREATE TABLE IF NOT EXISTS media_uploads (
   content_type TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- A pre-sign asked again under the same key names the same object (with a fresh URL).
+CREATE TABLE IF NOT EXISTS media_presign_keys (
+  tenant_id TEXT NOT NULL,
+  idempotency_key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  object_key TEXT NOT NULL REFERENCES ro_media(object_key),
+  PRIMARY KEY (tenant_id, idempotency_key)
+);
 CREATE TABLE IF NOT EXISTS media_objects (
   object_key TEXT PRIMARY KEY REFERENCES ro_media(object_key),
   content_type TEXT NOT NULL,

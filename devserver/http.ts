@@ -19,6 +19,8 @@ export interface ServerEnv {
   log: (line: string) => void;
   /** "http://127.0.0.1:<port>": this server's own origin. */
   origin: () => string;
+  /** A pre-sign answers with `object_key` only: the server needs no upload of the bytes. */
+  presignKeyOnly: { value: boolean };
 }
 
 export interface Answer {

@@ -61,6 +61,8 @@ export interface DevServerOptions {
   sleep?: (ms: number) => Promise<void>;
   /** One line per request (method, path, status, time); headers and bodies are never logged. */
   log?: (line: string) => void;
+  /** Pre-signs answer with the object key only, as a server that wants no upload would. */
+  presignKeyOnly?: boolean;
 }
 
 export interface DemoSignIn {
@@ -87,6 +89,8 @@ export interface DevServer {
   appliedMutations(): readonly AppliedMutation[];
   /** Uploaded inspection photos: key, size and digest of each, without the bytes. */
   mediaObjects(): MediaObject[];
+  /** Makes later pre-signs answer with the object key only (true) or with an upload URL. */
+  setPresignKeyOnly(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -249,6 +253,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     log: options.log ?? (() => undefined),
     origin: () => `http://${DEVSERVER_HOST}:${port}`,
+    presignKeyOnly: { value: options.presignKeyOnly ?? false },
   };
 
   let demo: DemoSignIn | null = null;
@@ -311,6 +316,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     appliedCounts: () => idempotency.appliedCounts(),
     appliedMutations: () => idempotency.appliedMutations(),
     mediaObjects: () => listMediaObjects(db),
+    setPresignKeyOnly: (on) => {
+      env.presignKeyOnly.value = on;
+    },
     close: async () => {
       if (closed) return;
       closed = true;

@@ -183,10 +183,11 @@ test('an inspection made offline reaches the server once, with pins, checklist, 
   expect(decodeURIComponent(payload.customer_signature_key!.split(',')[1]!)).toMatch(
     /^<svg [^>]+><path d="M \d+\.\d \d+\.\d( L -?\d+\.\d -?\d+\.\d)+"[^>]*\/><path d="M /,
   );
+  // The photo was made a JPEG before it was kept.
   expect(payload.media_keys).toEqual([
     {
-      filename: 'than-xe.png',
-      content_type: 'image/png',
+      filename: 'than-xe.jpg',
+      content_type: 'image/jpeg',
       object_key: expect.stringMatching(new RegExp(`^gara-saigon/repair-orders/${RO_ID}/`)),
     },
   ]);

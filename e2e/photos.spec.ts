@@ -25,13 +25,16 @@ interface StoredInspection {
   payload: { media_keys: { filename: string; object_key: string; content_type: string }[] };
 }
 
-test('a photo attached offline reaches the server byte for byte, under the key its inspection names', async ({
+test('a photo attached offline is made a JPEG, reaches the server under the key its inspection names, and leaves a thumbnail', async ({
   page,
   context,
   request,
 }, testInfo) => {
   // Its own name, so the devserver's records of this run are told apart from earlier ones.
-  const FILE_NAME = `can-truoc-${Date.now().toString(36)}.png`;
+  const BASE_NAME = `can-truoc-${Date.now().toString(36)}`;
+  const FILE_NAME = `${BASE_NAME}.png`;
+  // The canvas re-encodes every photo as a JPEG, and its name says so.
+  const KEPT_NAME = `${BASE_NAME}.jpg`;
   await page.clock.install();
   await signInAs(page, 'TECHNICIAN');
   await page.goto(`/dvi?roId=${RO_ID}`);
@@ -51,6 +54,23 @@ test('a photo attached offline reaches the server byte for byte, under the key i
   await (await chooser).setFiles({ name: FILE_NAME, mimeType: 'image/png', buffer: photo });
   await expect(page.getByTestId('dvi-photo-0')).toBeVisible();
 
+  // A GIF is refused at once, in the screen's language.
+  const gifChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('dvi-pick-photo').click();
+  await (
+    await gifChooser
+  ).setFiles({ name: 'loop.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
+  await expect(page.getByTestId('dvi-message')).toContainText('JPEG, PNG, HEIC');
+  await expect(page.getByTestId('dvi-photo-1')).toHaveCount(0);
+
+  // A second photo, taken off again before the save.
+  const second = page.waitForEvent('filechooser');
+  await page.getByTestId('dvi-pick-photo').click();
+  await (await second).setFiles({ name: 'extra.png', mimeType: 'image/png', buffer: photo });
+  await expect(page.getByTestId('dvi-photo-1')).toBeVisible();
+  await page.getByRole('button', { name: 'Xoá ảnh extra.jpg' }).click();
+  await expect(page.getByTestId('dvi-photo-1')).toHaveCount(0);
+
   await page.getByTestId('dvi-save').click();
   await expect(page.getByTestId('dvi-message')).toHaveText(
     'Đã lưu vào SQLite và đưa vào hàng đợi đồng bộ!',
@@ -60,7 +80,8 @@ test('a photo attached offline reaches the server byte for byte, under the key i
 
   await page.getByTestId('tab-sync').click();
   const uploadRow = page.locator('[data-testid^="sync-row-photo-"]');
-  await expect(uploadRow).toHaveText(FILE_NAME);
+  await expect(uploadRow).toHaveText(KEPT_NAME);
+  await expect(page.getByTestId('sync-photo-storage')).toContainText('Ảnh trên máy:');
   await snap(page, testInfo, 'photos-outbox-offline');
 
   // Back online: the upload goes first, then the inspection with the upload's key.
@@ -71,10 +92,10 @@ test('a photo attached offline reaches the server byte for byte, under the key i
   const { objects } = (await (await request.get('/__devserver/media')).json()) as {
     objects: MediaObject[];
   };
-  const mine = objects.filter((o) => o.repair_order_id === RO_ID && o.filename === FILE_NAME);
+  const mine = objects.filter((o) => o.repair_order_id === RO_ID && o.filename === KEPT_NAME);
   expect(mine).toHaveLength(1);
-  expect(mine[0]!.sha256).toBe(createHash('sha256').update(photo).digest('hex'));
-  expect(mine[0]!.size).toBe(photo.length);
+  expect(mine[0]!.sha256).not.toBe(createHash('sha256').update(photo).digest('hex'));
+  expect(mine[0]!.size).toBeGreaterThan(0);
 
   const { inspections } = (await (await request.get('/__devserver/inspections')).json()) as {
     inspections: StoredInspection[];
@@ -82,23 +103,23 @@ test('a photo attached offline reaches the server byte for byte, under the key i
   const delivered = inspections.filter(
     (i) =>
       i.repair_order_id === RO_ID &&
-      i.payload.media_keys.some((entry) => entry.filename === FILE_NAME),
+      i.payload.media_keys.some((entry) => entry.filename === KEPT_NAME),
   );
   expect(delivered).toHaveLength(1);
   expect(delivered[0]!.payload.media_keys).toEqual([
-    { filename: FILE_NAME, content_type: 'image/png', object_key: mine[0]!.object_key },
+    { filename: KEPT_NAME, content_type: 'image/jpeg', object_key: mine[0]!.object_key },
   ]);
   await snap(page, testInfo, 'photos-outbox-synced');
 
   // The app is closed and opened again: the picker's blob: address died with its page, and the
-  // thumbnail comes from the kept bytes.
+  // photo's bytes left with its inspection, so the thumbnail kept for it is shown.
   await page.close();
   const reopened = await context.newPage();
   await reopened.goto(`/dvi?roId=${RO_ID}`);
   await expect(reopened.getByTestId('dvi-form')).toHaveAttribute('aria-busy', 'false');
   await expect(reopened.getByTestId('dvi-photo-0').locator('img')).toHaveAttribute(
     'src',
-    /^data:image\/png;base64,/,
+    /^data:image\/jpeg;base64,/,
   );
   await snap(reopened, testInfo, 'photos-after-reopen');
 });

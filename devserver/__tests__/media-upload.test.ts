@@ -53,6 +53,34 @@ const stored = async (): Promise<MediaObject[]> => {
 const storedAt = async (key: string) => (await stored()).find((o) => o.object_key === key);
 
 describe('the pre-sign answer', () => {
+  it('asked again under the same key and body names the same object with a fresh URL', async () => {
+    const body = { filename: 'again.jpg', content_type: 'image/jpeg' };
+    const ask = async () =>
+      (await client.presignRoMediaUpload(RO, body, {
+        idempotencyKey: 'presign-photo-1',
+      })) as unknown as Presigned;
+    const first = await ask();
+    h.clock.advance(20 * 60_000);
+    const second = await ask();
+    expect(second.object_key).toBe(first.object_key);
+    expect(second.upload_url).not.toBe(first.upload_url);
+    // Only the newest URL stores; the first is forgotten, not a way to a second object.
+    expect((await upload(first, photo(1000))).status).toBe(404);
+    expect((await upload(second, photo(1000))).status).toBe(200);
+    expect((await stored()).filter((o) => o.object_key === first.object_key)).toHaveLength(1);
+  });
+
+  it('names only the key when the server wants no upload', async () => {
+    h.server.setPresignKeyOnly(true);
+    try {
+      expect(await presign('key-only.jpg')).toEqual({
+        object_key: expect.stringMatching(/-key-only\.jpg$/),
+      });
+    } finally {
+      h.server.setPresignKeyOnly(false);
+    }
+  });
+
   it('names a PUT to this server with the photo’s content type, valid for 15 minutes', async () => {
     const target = await presign();
     expect(target.object_key).toMatch(/^gara-saigon\/repair-orders\/.+-front\.jpg$/);

@@ -6,7 +6,15 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { ApiError, notFound } from '../errors';
-import { finish, parseWith, registerRoute, type RouteDef, type ServerEnv } from '../http';
+import {
+  finish,
+  parseWith,
+  registerRoute,
+  type AuthedContext,
+  type RouteDef,
+  type ServerEnv,
+} from '../http';
+import { requestHash } from '../idempotency';
 import { getRepairOrder } from '../queries';
 import { newToken, tokenDigest } from '../security';
 
@@ -47,6 +55,25 @@ const presignSchema = z.object({
 });
 
 const tokenParam = z.object({ token: z.string().min(1).max(200) });
+
+const MAX_PRESIGN_KEY_LENGTH = 255;
+
+function idempotencyKeyOf(ctx: AuthedContext): string | null {
+  const header = ctx.headers['idempotency-key'];
+  const key = (Array.isArray(header) ? header[0] : header)?.trim() || null;
+  if (key !== null && key.length > MAX_PRESIGN_KEY_LENGTH) {
+    throw new ApiError(400, 'VALIDATION_ERROR', 'Idempotency-Key is too long');
+  }
+  return key;
+}
+
+function findPresign(db: Db, tenantId: string, key: string) {
+  return db
+    .prepare(
+      'SELECT request_hash, object_key FROM media_presign_keys WHERE tenant_id = ? AND idempotency_key = ?',
+    )
+    .get(tenantId, key) as { request_hash: string; object_key: string } | undefined;
+}
 
 // A Host that can stand in an URL as it is: a name or an address with an optional port.
 const HOST_PATTERN = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -93,19 +120,42 @@ export const mediaRoutes: RouteDef[] = [
       const { id } = parseWith(z.object({ id: z.string().min(1).max(200) }), ctx.params);
       const ro = getRepairOrder(ctx.env.db, ctx.auth.tenant.id, id);
       const input = parseWith(presignSchema, ctx.body);
-      const objectKey = `${ctx.auth.tenant.slug}/repair-orders/${ro.id}/${randomUUID()}-${sanitizeFilename(input.filename)}`;
       const token = newToken();
       const expiresAt = ctx.env.now() + UPLOAD_URL_TTL_MS;
       const { db } = ctx.env;
-      db.transaction(() => {
+      const presignKey = idempotencyKeyOf(ctx);
+      const hash = requestHash('POST', `presign:${ro.id}`, input);
+      const objectKey = db.transaction(() => {
+        const earlier = presignKey ? findPresign(db, ctx.auth.tenant.id, presignKey) : undefined;
+        if (earlier && earlier.request_hash !== hash) {
+          throw new ApiError(
+            409,
+            'IDEMPOTENCY_CONFLICT',
+            'This Idempotency-Key was already used with a different request',
+          );
+        }
+        const key =
+          earlier?.object_key ??
+          `${ctx.auth.tenant.slug}/repair-orders/${ro.id}/${randomUUID()}-${sanitizeFilename(input.filename)}`;
+        if (!earlier) {
+          db.prepare(
+            'INSERT INTO ro_media (id, repair_order_id, object_key, filename, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          ).run(randomUUID(), ro.id, key, input.filename, input.content_type, ctx.nowIso);
+          if (presignKey) {
+            db.prepare(
+              'INSERT INTO media_presign_keys (tenant_id, idempotency_key, request_hash, object_key) VALUES (?, ?, ?, ?)',
+            ).run(ctx.auth.tenant.id, presignKey, hash, key);
+          }
+        }
+        // Only the digest is kept: the URL is the credential. A new URL replaces the earlier one.
         db.prepare(
-          'INSERT INTO ro_media (id, repair_order_id, object_key, filename, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(randomUUID(), ro.id, objectKey, input.filename, input.content_type, ctx.nowIso);
-        // Only the digest is kept: the URL is the credential.
-        db.prepare(
-          'INSERT INTO media_uploads (token_hash, object_key, content_type, expires_at) VALUES (?, ?, ?, ?)',
-        ).run(tokenDigest(token), objectKey, input.content_type, expiresAt);
+          `INSERT INTO media_uploads (token_hash, object_key, content_type, expires_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (object_key) DO UPDATE SET token_hash = excluded.token_hash,
+             content_type = excluded.content_type, expires_at = excluded.expires_at`,
+        ).run(tokenDigest(token), key, input.content_type, expiresAt);
+        return key;
       })();
+      if (ctx.env.presignKeyOnly.value) return { body: { object_key: objectKey } };
       const host = Array.isArray(ctx.headers.host) ? ctx.headers.host[0] : ctx.headers.host;
       return {
         body: {

@@ -12,6 +12,7 @@ import {
   OfflineStore,
   OfflineSyncEngine,
   openNodeSqlDriver,
+  type DviMediaItem,
   type NodeSqlDriver,
   type QueueOwner,
 } from '@/offline';
@@ -49,6 +50,10 @@ export interface ChaosReport {
   clockDisagreements: number;
   /** Keys the server applied more than once. */
   keysAppliedTwice: number;
+  /** Inspection photos the phone attached. */
+  photos: number;
+  /** Photos the server does not hold as exactly one object, or whose inspection does not name it. */
+  photoObjectFaults: number;
   elapsedMs: number;
 }
 
@@ -77,6 +82,8 @@ interface Workshop {
 /** What the phone did, to compare with the server at the end. */
 interface Ledger {
   inspections: string[];
+  /** Per photo: its file name and the summary of the inspection that names it. */
+  photos: { filename: string; summary: string }[];
   issues: { roId: string; partId: string; quantity: string }[];
   /** Per task: clock-ins and clock-outs the phone recorded. */
   clocks: Map<string, { starts: number; stops: number }>;
@@ -122,7 +129,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
     await store.init();
     store.setQueueOwner(owner);
     await store.upsertJobTasks(workshop.tasks);
-    const ledger: Ledger = { inspections: [], issues: [], clocks: new Map() };
+    const ledger: Ledger = { inspections: [], photos: [], issues: [], clocks: new Map() };
     const save = saver(store, workshop, ledger, random, options.seed);
 
     const backlog = Math.max(0, options.rows - savesBetweenRuns * Math.ceil(options.rows / 40));
@@ -180,6 +187,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
     const content = compareContent(server, ledger);
     const clocks = await compareClocks(server, store, ledger, baseline);
     const keysAppliedTwice = Object.values(server.appliedCounts()).filter((n) => n > 1).length;
+    const photoObjectFaults = comparePhotos(server, ledger);
     log(`seed ${options.seed}: compared in ${Math.round(performance.now() - started)} ms`);
     return {
       seed: options.seed,
@@ -191,6 +199,8 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
       appliedTwice: content.twice + clocks.twice,
       clockDisagreements: clocks.disagreements,
       keysAppliedTwice,
+      photos: ledger.photos.length,
+      photoObjectFaults,
       elapsedMs: Math.round(performance.now() - started),
     };
   } finally {
@@ -241,6 +251,24 @@ function saver(
     } else if (pick < 0.85) {
       const ro = workshop.orders[Math.floor(random() * workshop.orders.length)]!;
       const summary = `chaos ${seed} visit ${count}`;
+      // Most inspections carry a photo or two, kept on the phone and uploaded before them.
+      const mediaItems: DviMediaItem[] = [];
+      const photoCount = Math.floor(random() * 3);
+      for (let n = 0; n < photoCount; n += 1) {
+        const filename = `chaos-${seed}-${count}-${n}.jpg`;
+        const localUri = `file:///chaos/${filename}`;
+        const bytes = Uint8Array.from({ length: 16 * 1024 }, (_, i) => (i * (count + n + 3)) % 251);
+        const file = await store.media.keepMediaFile({
+          repairOrderId: ro.id,
+          stage: 'DIAGNOSTIC',
+          localUri,
+          filename,
+          contentType: 'image/jpeg',
+          bytes,
+        });
+        mediaItems.push({ localUri, filename, contentType: 'image/jpeg', mediaId: file.id });
+        ledger.photos.push({ filename, summary });
+      }
       await store.saveDviDraftAndEnqueue({
         repairOrderId: ro.id,
         stage: 'DIAGNOSTIC',
@@ -248,7 +276,7 @@ function saver(
           { code: 'BRAKES', label: 'Brakes', status: 'YELLOW', note: null, photo_keys: [] },
         ],
         scratchPins: [],
-        mediaItems: [],
+        mediaItems,
         signatureDataUrl: null,
         summary,
       });
@@ -328,6 +356,33 @@ function compareContent(server: DevServer, ledger: Ledger): { lost: number; twic
 }
 
 /**
+ * Each photo is one object on the server, holding bytes, and the inspection that names it names
+ * that object; anything else (none, two, or an inspection pointing elsewhere) is a fault.
+ */
+function comparePhotos(server: DevServer, ledger: Ledger): number {
+  const named = server.db.prepare('SELECT object_key FROM ro_media WHERE filename = ?');
+  const held = new Set(server.mediaObjects().map((object) => object.object_key));
+  const inspection = server.db.prepare(
+    "SELECT payload_json FROM ro_inspections WHERE json_extract(payload_json, '$.summary') = ?",
+  );
+  let faults = 0;
+  for (const photo of ledger.photos) {
+    const keys = (named.all(photo.filename) as { object_key: string }[]).map((r) => r.object_key);
+    const stored = inspection.get(photo.summary) as { payload_json: string } | undefined;
+    const mediaKeys = stored
+      ? ((JSON.parse(stored.payload_json) as { media_keys?: { object_key: string }[] })
+          .media_keys ?? [])
+      : [];
+    const ok =
+      keys.length === 1 &&
+      held.has(keys[0]!) &&
+      mediaKeys.some((entry) => entry.object_key === keys[0]);
+    if (!ok) faults += 1;
+  }
+  return faults;
+}
+
+/**
  * Every clock-in the phone recorded opened one time log on the server, every clock-out closed
  * one, and each task's clock runs on the server exactly when it runs on the phone.
  */
@@ -368,7 +423,8 @@ export function formatReport(report: ChaosReport): string {
     `seed ${report.seed}: ${report.rows} rows, ${report.runs} runs (${report.kills} killed), ` +
     `lost ${report.lost} (left unsent ${report.unsent}), applied twice ${report.appliedTwice} ` +
     `(keys applied twice ${report.keysAppliedTwice}), ` +
-    `clocks disagreeing ${report.clockDisagreements}, ${report.elapsedMs} ms`
+    `clocks disagreeing ${report.clockDisagreements}, ` +
+    `photos ${report.photos} (not one object each: ${report.photoObjectFaults}), ${report.elapsedMs} ms`
   );
 }
 
@@ -378,6 +434,7 @@ export function isClean(report: ChaosReport): boolean {
     report.unsent === 0 &&
     report.appliedTwice === 0 &&
     report.clockDisagreements === 0 &&
-    report.keysAppliedTwice === 0
+    report.keysAppliedTwice === 0 &&
+    report.photoObjectFaults === 0
   );
 }

@@ -25,11 +25,13 @@ export {
   MediaUploader,
   mediaUploadTicketSchema,
   platformUploadTransport,
+  readMediaPresignAnswer,
   readMediaUploadTicket,
   ticketExpired,
   uploadMediaBytes,
 } from './media';
 export type {
+  MediaPresignReading,
   MediaUploadResult,
   MediaUploadTicket,
   UploadInit,

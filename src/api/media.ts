@@ -74,6 +74,33 @@ export function readMediaUploadTicket(answer: unknown): MediaUploadTicket {
   return result.data;
 }
 
+/** A pre-sign answer read: the object key always, the upload ticket when the server wants bytes. */
+export interface MediaPresignReading {
+  object_key: string;
+  /** Null when the answer names only the key: the server holds the photo without an upload. */
+  ticket: MediaUploadTicket | null;
+}
+
+const objectKeyOnlySchema = z.object({ object_key: mediaUploadTicketSchema.shape.object_key });
+
+/**
+ * Reads a pre-sign answer: with an upload URL it must be a whole ticket; without one (absent or
+ * null) a valid `object_key` is enough and nothing is uploaded.
+ */
+export function readMediaPresignAnswer(answer: unknown): MediaPresignReading {
+  const record =
+    answer !== null && typeof answer === 'object' && !Array.isArray(answer)
+      ? (answer as Record<string, unknown>)
+      : null;
+  if (record !== null && (record.upload_url === undefined || record.upload_url === null)) {
+    const keyOnly = objectKeyOnlySchema.safeParse(record);
+    if (!keyOnly.success) throw new MediaTicketError('object_key is missing (object_key)');
+    return { object_key: keyOnly.data.object_key, ticket: null };
+  }
+  const ticket = readMediaUploadTicket(answer);
+  return { object_key: ticket.object_key, ticket };
+}
+
 /** Whether the ticket's URL has expired by `nowMs`, with a margin for the upload's own time. */
 export function ticketExpired(
   ticket: Pick<MediaUploadTicket, 'expires_at'>,

@@ -111,10 +111,14 @@ export class MobileApiClient {
   presignRoMediaUpload(
     roId: string,
     body: MediaPresignRequest,
-    options: Pick<RawRequestOptions, 'signal'> = {},
+    options: Pick<RawRequestOptions, 'signal' | 'idempotencyKey'> = {},
   ): Promise<MediaPresignAnswer> {
+    // A photo's own key makes asking again name the same object, not a second one.
     return this.requestRaw('POST', `${API}/repair-orders/${seg(roId)}/media/presign`, {
       body,
+      ...(options.idempotencyKey !== undefined
+        ? { idempotent: true, idempotencyKey: options.idempotencyKey }
+        : {}),
       ...(options.signal ? { signal: options.signal } : {}),
     }) as Promise<MediaPresignAnswer>;
   }

@@ -165,6 +165,32 @@ export interface ImageSource {
   readImageBytes(uri: string): Promise<Uint8Array>;
 }
 
+/** How a picked photo is made small before it is kept. */
+export interface PhotoPrepOptions {
+  /** The long side of the prepared photo, in pixels; a smaller photo keeps its size. */
+  longSide: number;
+  /** JPEG quality from 0 to 1. */
+  quality: number;
+  /** The long side of the thumbnail that stays once the photo has left. */
+  thumbnailLongSide: number;
+  /** What the picker knew of the photo's size, when it knew. */
+  width: number | null;
+  height: number | null;
+}
+
+/** A photo made small: JPEG bytes, their size in pixels, and a thumbnail when one could be made. */
+export interface PreparedPhoto {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  thumbnail: Uint8Array | null;
+}
+
+/** Resizes and re-encodes a picked photo as JPEG (image manipulator on a phone, canvas on web). */
+export interface ImagePreparer {
+  prepare(uri: string, options: PhotoPrepOptions): Promise<PreparedPhoto>;
+}
+
 /** What the scanner needs to know before it shows the camera view. */
 export interface BarcodeCamera {
   getPermission(): Promise<PermissionAnswer>;
@@ -186,6 +212,7 @@ export interface PlatformServices {
   clock: Clock;
   location: LocationService;
   images: ImageSource;
+  imagePrep: ImagePreparer;
   barcodeCamera: BarcodeCamera;
   /** The OS's background work (the queue replay while the app is closed). */
   backgroundTasks: BackgroundTaskScheduler;

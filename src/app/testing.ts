@@ -8,10 +8,13 @@ import type {
   GeoPosition,
   AddressParts,
   ImagePickOptions,
+  ImagePreparer,
   ImageSource,
   LocationService,
   PermissionAnswer,
+  PhotoPrepOptions,
   PickedImage,
+  PreparedPhoto,
   ForegroundPresentation,
   NetworkState,
   NetworkStateService,
@@ -23,6 +26,8 @@ import type {
   Timers,
   UpdateService,
 } from './platform';
+import { fitLongSide } from '@/offline';
+
 import type { BackgroundRunOutcome, BackgroundTaskScheduler } from './backgroundSync';
 import { MemorySecretStore } from './secrets';
 
@@ -159,6 +164,27 @@ export class FakeImageSource implements ImageSource {
     // A test that opens a picker without queueing a pick has a mistake in it.
     if (next === undefined) throw new Error(`FakeImageSource: nothing queued for the ${source}`);
     return next;
+  }
+}
+
+/**
+ * A preparer that scales the picker's reported size as the real one would and hands back the
+ * source's bytes (or the bytes set for that uri), with a small thumbnail.
+ */
+export class FakeImagePreparer implements ImagePreparer {
+  /** Prepared bytes by uri, to stand for what the encoder would write (an oversized result). */
+  readonly outputs = new Map<string, Uint8Array>();
+  readonly prepared: { uri: string; options: PhotoPrepOptions }[] = [];
+  failure: Error | null = null;
+
+  constructor(private readonly source: Pick<ImageSource, 'readImageBytes'>) {}
+
+  async prepare(uri: string, options: PhotoPrepOptions): Promise<PreparedPhoto> {
+    this.prepared.push({ uri, options });
+    if (this.failure) throw this.failure;
+    const bytes = this.outputs.get(uri) ?? (await this.source.readImageBytes(uri));
+    const size = fitLongSide(options.width ?? 1600, options.height ?? 1200, options.longSide);
+    return { bytes, ...size, thumbnail: new TextEncoder().encode(`thumbnail of ${uri}`) };
   }
 }
 
@@ -437,12 +463,14 @@ export interface FakePlatformServices extends PlatformServices {
   clock: ManualTimers;
   location: FakeLocation;
   images: FakeImageSource;
+  imagePrep: FakeImagePreparer;
   barcodeCamera: FakeBarcodeCamera;
   backgroundTasks: FakeBackgroundTasks;
 }
 
 export function createFakePlatformServices(device: Partial<DeviceInfo> = {}): FakePlatformServices {
   const timers = new ManualTimers();
+  const images = new FakeImageSource();
   return {
     network: new FakeNetwork(),
     appState: new FakeAppState(),
@@ -459,7 +487,8 @@ export function createFakePlatformServices(device: Partial<DeviceInfo> = {}): Fa
     timers,
     clock: timers,
     location: new FakeLocation(),
-    images: new FakeImageSource(),
+    images,
+    imagePrep: new FakeImagePreparer(images),
     barcodeCamera: new FakeBarcodeCamera(),
     backgroundTasks: new FakeBackgroundTasks(),
   };

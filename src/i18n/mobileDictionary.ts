@@ -45,6 +45,12 @@ export type MobileDictionary = {
   readonly syncWaitsForSignIn: string;
   /** An inspection held back until its photo is uploaded; "{name}" is the photo's file name. */
   readonly syncWaitsForPhoto: string;
+  /** A photo the server refused for good; "{name}" is its file name, "{reason}" the server's words. */
+  readonly syncPhotoRefused: string;
+  /** A photo the server took by its key alone: nothing was uploaded. */
+  readonly syncPhotoKeyOnly: string;
+  /** The room photos take on the phone; "{size}" as "1.2 MB", "{count}" the number of photos. */
+  readonly syncPhotoStorage: string;
   readonly tabs: {
     readonly queue: string;
     readonly jobs: string;
@@ -69,6 +75,10 @@ export type MobileDictionary = {
     readonly photosTitle: string;
     readonly takePhoto: string;
     readonly pickPhoto: string;
+    /** The remove action on a thumbnail; "{name}" is the photo's file name. */
+    readonly removePhoto: string;
+    readonly photoTypeRefused: string;
+    readonly photoTooLarge: string;
     readonly signatureTitle: string;
     readonly clearSignature: string;
     readonly saveDviQueue: string;
@@ -158,6 +168,9 @@ export const MOBILE_DICT_EN_US: MobileDictionary = deepFreeze<MobileDictionary>(
   syncWaitsForEarlier: 'Waits for an earlier change of the same item to sync',
   syncWaitsForSignIn: "Waits for {name}'s next sign-in",
   syncWaitsForPhoto: 'Waits for photo {name} to upload',
+  syncPhotoRefused: 'Photo {name} refused: {reason}',
+  syncPhotoKeyOnly: 'No upload needed',
+  syncPhotoStorage: 'Photos on this phone: {size} ({count})',
   tabs: {
     queue: 'RO Queue',
     jobs: 'Job Cards',
@@ -205,6 +218,9 @@ export const MOBILE_DICT_EN_US: MobileDictionary = deepFreeze<MobileDictionary>(
     photosTitle: 'Inspection Photos',
     takePhoto: 'Take Photo',
     pickPhoto: 'Choose Photo',
+    removePhoto: 'Remove photo {name}',
+    photoTypeRefused: 'This file cannot be attached: choose a JPEG, PNG, HEIC or WebP photo.',
+    photoTooLarge: 'This photo is over 10 MB even after resizing: choose another one.',
     signatureTitle: 'Customer Touch e-Sign',
     clearSignature: 'Clear Signature',
     saveDviQueue: 'Save DVI & Queue Sync',
@@ -287,6 +303,9 @@ export const MOBILE_DICT_VI_VN: MobileDictionary = deepFreeze<MobileDictionary>(
   syncWaitsForEarlier: 'Chờ thay đổi trước đó của cùng mục được đồng bộ',
   syncWaitsForSignIn: 'Chờ {name} đăng nhập lại',
   syncWaitsForPhoto: 'Chờ tải lên ảnh {name}',
+  syncPhotoRefused: 'Ảnh {name} bị từ chối: {reason}',
+  syncPhotoKeyOnly: 'Không cần tải lên',
+  syncPhotoStorage: 'Ảnh trên máy: {size} ({count})',
   tabs: {
     queue: 'Lệnh RO',
     jobs: 'Việc Thợ',
@@ -334,6 +353,9 @@ export const MOBILE_DICT_VI_VN: MobileDictionary = deepFreeze<MobileDictionary>(
     photosTitle: 'Ảnh Hiện Trường / Chẩn Đoán',
     takePhoto: 'Chụp ảnh',
     pickPhoto: 'Chọn từ thư viện',
+    removePhoto: 'Xoá ảnh {name}',
+    photoTypeRefused: 'Không đính kèm được tệp này: hãy chọn ảnh JPEG, PNG, HEIC hoặc WebP.',
+    photoTooLarge: 'Ảnh vẫn lớn hơn 10 MB sau khi thu nhỏ: hãy chọn ảnh khác.',
     signatureTitle: 'Chữ Ký Xác Nhận Khách Hàng (e-Sign)',
     clearSignature: 'Xóa chữ ký',
     saveDviQueue: 'Lưu DVI & Xếp Hàng Đồng Bộ',

@@ -7,6 +7,8 @@ import type {
   CachedJobTaskRow,
   CachedPartRow,
   CachedRepairOrderRow,
+  PartCardRow,
+  RepairOrderCardRow,
   RoDisplayExtra,
   RoDisplayExtras,
 } from './types';
@@ -279,3 +281,40 @@ export const listCachedParts = (driver: SqlDriver, branchId?: string | null) =>
   branchId
     ? driver.getAllAsync<CachedPartRow>(LIST_BRANCH_PARTS_SQL, [branchId])
     : driver.getAllAsync<CachedPartRow>(LIST_PARTS_SQL);
+
+// Card reads: the columns a list card shows, never the stored server record, so the first page of
+// a long list costs what it shows. `limit` bounds the rows; the order is the whole-row lists'.
+const RO_CARD_COLUMNS = `id, tenant_id, branch_id, ro_number, status, service_mode, plate_number,
+  customer_name, vehicle_summary, odo_in_km, grand_total_minor, customer_payable_minor,
+  insurance_payable_minor, paid_total_minor, gate_pass_code, updated_at`;
+const PART_CARD_COLUMNS = `id, branch_id, sku, oem_part_no, barcode, name, unit_of_measure,
+  on_hand_qty, reserved_qty, moving_avg_cost_minor, default_sell_price_minor, bin_location,
+  updated_at`;
+
+export const LIST_RO_CARDS_SQL = `SELECT ${RO_CARD_COLUMNS} FROM cached_repair_orders
+  ORDER BY updated_at DESC LIMIT ?`;
+export const LIST_BRANCH_RO_CARDS_SQL = `SELECT ${RO_CARD_COLUMNS} FROM cached_repair_orders
+  WHERE branch_id = ? ORDER BY updated_at DESC LIMIT ?`;
+export const LIST_PART_CARDS_SQL = `SELECT ${PART_CARD_COLUMNS} FROM cached_parts
+  ORDER BY sku ASC LIMIT ?`;
+export const LIST_BRANCH_PART_CARDS_SQL = `SELECT ${PART_CARD_COLUMNS} FROM cached_parts
+  WHERE branch_id = ? ORDER BY sku ASC LIMIT ?`;
+
+/** SQLite reads a negative LIMIT as no limit at all. */
+const ALL_ROWS = -1;
+const limitOf = (limit: number | undefined) =>
+  limit === undefined || !Number.isFinite(limit) ? ALL_ROWS : Math.max(0, Math.floor(limit));
+
+export const listRepairOrderCards = (
+  driver: SqlDriver,
+  branchId?: string | null,
+  limit?: number,
+) =>
+  branchId
+    ? driver.getAllAsync<RepairOrderCardRow>(LIST_BRANCH_RO_CARDS_SQL, [branchId, limitOf(limit)])
+    : driver.getAllAsync<RepairOrderCardRow>(LIST_RO_CARDS_SQL, [limitOf(limit)]);
+
+export const listPartCards = (driver: SqlDriver, branchId?: string | null, limit?: number) =>
+  branchId
+    ? driver.getAllAsync<PartCardRow>(LIST_BRANCH_PART_CARDS_SQL, [branchId, limitOf(limit)])
+    : driver.getAllAsync<PartCardRow>(LIST_PART_CARDS_SQL, [limitOf(limit)]);

@@ -86,7 +86,8 @@ export async function saveDviDraft(
       save.mediaItems.flatMap((item) => (item.mediaId ? [item.mediaId] : [])),
     );
     for (const file of files.values()) {
-      if (file.uploaded_at !== null) continue;
+      // Delivered, or refused for good: nothing more to upload.
+      if (file.uploaded_at !== null || file.refused_reason !== null) continue;
       await queue(tx, uploadMediaRequest(file));
     }
     return queue(tx, kindRequest(DVI_INSPECTION, inspectionPayload(save)));

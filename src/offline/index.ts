@@ -58,6 +58,28 @@ export type { ScreenedRecords } from './wireRecords';
 export { cachedSupplierRecordSchema, screenSuppliers } from './suppliers';
 export type { CachedSupplierRow, WireSupplier } from './suppliers';
 export { isDeviceLocalUri, photoWaitedFor, waitingForPhotoNote } from './inspectionMedia';
-export type { MediaFile, MediaFileInfo, MediaFileStore, NewMediaFile } from './mediaFiles';
+export { PhotoRefusedError, presignIdempotencyKey } from './mediaFiles';
+export type {
+  MediaDelivery,
+  MediaFile,
+  MediaFileInfo,
+  MediaFileStore,
+  NewMediaFile,
+} from './mediaFiles';
+export {
+  ACCEPTED_PHOTO_TYPES,
+  MAX_PHOTO_BYTES,
+  PHOTO_JPEG_QUALITY,
+  PHOTO_LONG_SIDE_PX,
+  PREPARED_PHOTO_TYPE,
+  THUMBNAIL_LONG_SIDE_PX,
+  acceptedPhotoType,
+  fitLongSide,
+  isPhotoRefusal,
+  isRefusedPhotoType,
+  jpegFilename,
+} from './photoRules';
+export type { AcceptedPhotoType } from './photoRules';
+export type { PhotoStorageUse } from './photoStorage';
 export { uploadMediaPayloadSchema } from './mutations';
 export type { UploadMediaPayload } from './mutations';

@@ -69,7 +69,10 @@ export function photoWaitedFor(note: string | null | undefined): string | null {
  */
 export function resolveInspectionMedia<P extends QueuedInspection>(
   payload: P,
-  files: ReadonlyMap<string, Pick<MediaFileInfo, 'object_key' | 'uploaded_at'>>,
+  files: ReadonlyMap<
+    string,
+    Pick<MediaFileInfo, 'object_key' | 'uploaded_at'> & { refused_reason?: string | null }
+  >,
 ): InspectionMediaState<P> {
   const photos = payload.local_media ?? [];
   const keys = payload.inspection.media_keys ?? [];
@@ -81,7 +84,8 @@ export function resolveInspectionMedia<P extends QueuedInspection>(
   for (const [index, entry] of keys.entries()) {
     const photo = photos[index];
     const file = photo?.mediaId ? files.get(photo.mediaId) : undefined;
-    if (!photo || !file) {
+    // A photo the server refused for good goes no more than one that is gone.
+    if (!photo || !file || (file.refused_reason ?? null) !== null) {
       replacements.set(entry.object_key, null);
       if (photo) replacements.set(photo.localUri, null);
       continue;

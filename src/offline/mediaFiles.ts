@@ -3,13 +3,19 @@
 // page), with the pre-sign answer and the upload's outcome beside them.
 import {
   GarageApiError,
+  readMediaPresignAnswer,
   readMediaUploadTicket,
   ticketExpired,
   type MediaUploadTicket,
   type MobileApiClient,
 } from '@/api';
 
+import { isPhotoRefusal, refusalReason } from './photoRules';
+import { photoStorageUse, removeStoredPhoto, type PhotoStorageUse } from './photoStorage';
 import type { SqlDriver } from './sqlDriver';
+
+/** How the server came to hold a photo: its bytes were uploaded, or it named only a key. */
+export type MediaDelivery = 'UPLOADED' | 'KEY_ONLY';
 
 /** A photo as the app keeps it, without its bytes. */
 export interface MediaFileInfo {
@@ -25,12 +31,20 @@ export interface MediaFileInfo {
   object_key: string | null;
   /** When the server confirmed the bytes under `object_key`. */
   uploaded_at: string | null;
+  /** How it was delivered, once it was; null for a photo delivered before this was kept. */
+  delivery: MediaDelivery | null;
+  /** The server's reason when it refused the photo for good; the inspection goes without it. */
+  refused_reason: string | null;
+  /** When the bytes were deleted, the photo having reached the server with its inspection. */
+  bytes_released_at: string | null;
   created_at: string;
   updated_at: string;
 }
 
 export interface MediaFile extends MediaFileInfo {
+  /** Empty once released (`bytes_released_at`). */
   bytes: Uint8Array;
+  thumbnail?: Uint8Array;
 }
 
 /** What attaching a photo stores. */
@@ -42,10 +56,12 @@ export interface NewMediaFile {
   filename: string;
   contentType: string;
   bytes: Uint8Array;
+  /** A small copy that stays for the screen once the bytes are gone. */
+  thumbnail?: Uint8Array | null | undefined;
 }
 
 const INFO_COLUMNS = `id, repair_order_id, inspection_stage, local_uri, filename, content_type, size,
-  object_key, uploaded_at, created_at, updated_at`;
+  object_key, uploaded_at, delivery, refused_reason, bytes_released_at, created_at, updated_at`;
 
 /** The bytes live beside the photo's record, so that updating the record leaves them be. */
 const BYTES_FROM = `COALESCE(
@@ -61,8 +77,9 @@ export async function insertMediaFile(
   await driver.withTransactionAsync(async (tx) => {
     await tx.runAsync(
       `INSERT INTO media_files (id, repair_order_id, inspection_stage, local_uri, filename,
-         content_type, size, bytes, object_key, ticket_json, uploaded_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, x'', NULL, NULL, NULL, ?, ?)
+         content_type, size, bytes, thumbnail, object_key, ticket_json, uploaded_at, created_at,
+         updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, x'', ?, NULL, NULL, NULL, ?, ?)
        ON CONFLICT (id) DO NOTHING`,
       [
         file.id,
@@ -72,6 +89,7 @@ export async function insertMediaFile(
         file.filename,
         file.contentType,
         file.bytes.byteLength,
+        file.thumbnail ?? null,
         now,
         now,
       ],
@@ -110,11 +128,28 @@ export async function getMediaFileInfos(
 }
 
 export async function getMediaFile(driver: SqlDriver, id: string): Promise<MediaFile | null> {
-  const row = await driver.getFirstAsync<MediaFile>(
-    `SELECT ${INFO_COLUMNS}, ${BYTES_FROM} WHERE id = ?`,
+  const row = await driver.getFirstAsync<MediaFile & { thumbnail: Uint8Array | null }>(
+    `SELECT ${INFO_COLUMNS}, thumbnail, ${BYTES_FROM} WHERE id = ?`,
     [id],
   );
-  return row ? { ...row, bytes: asBytes(row.bytes) } : null;
+  if (!row) return null;
+  const { thumbnail, ...rest } = row;
+  return {
+    ...rest,
+    bytes: asBytes(row.bytes),
+    ...(thumbnail !== null ? { thumbnail: asBytes(thumbnail) } : {}),
+  };
+}
+
+/** A photo the server refused for good; sending it again would be refused again. */
+export class PhotoRefusedError extends Error {
+  constructor(
+    readonly filename: string,
+    readonly reason: string,
+  ) {
+    super(`Photo ${filename} was refused: ${reason}`);
+    this.name = 'PhotoRefusedError';
+  }
 }
 
 /** A photo whose bytes this phone no longer holds: nothing can upload it. */
@@ -138,7 +173,9 @@ export interface MediaUploadStore {
   getMediaFileForUpload(id: string): Promise<MediaFileForUpload | null>;
   /** Keeps a new pre-sign before any byte goes out, so that a retry reuses its key and URL. */
   recordMediaTicket(id: string, ticket: MediaUploadTicket): Promise<void>;
-  markMediaUploaded(id: string, objectKey: string): Promise<void>;
+  markMediaUploaded(id: string, objectKey: string, delivery?: MediaDelivery): Promise<void>;
+  /** The server will never take the photo: its reason is kept and its inspection goes without it. */
+  markMediaRefused(id: string, reason: string): Promise<void>;
 }
 
 /** The upload's reads and writes over a driver (a plain one or an open transaction). */
@@ -158,11 +195,18 @@ export function mediaUploadStore(driver: SqlDriver, nowIso: () => string): Media
         [ticket.object_key, JSON.stringify(ticket), nowIso(), id],
       );
     },
-    async markMediaUploaded(id, objectKey) {
+    async markMediaUploaded(id, objectKey, delivery = 'UPLOADED') {
       const at = nowIso();
       await driver.runAsync(
-        'UPDATE media_files SET object_key = ?, uploaded_at = ?, updated_at = ? WHERE id = ?',
-        [objectKey, at, at, id],
+        `UPDATE media_files SET object_key = ?, uploaded_at = ?, delivery = ?, refused_reason = NULL,
+         updated_at = ? WHERE id = ?`,
+        [objectKey, at, delivery, at, id],
+      );
+    },
+    async markMediaRefused(id, reason) {
+      await driver.runAsync(
+        'UPDATE media_files SET refused_reason = ?, ticket_json = NULL, updated_at = ? WHERE id = ?',
+        [reason, nowIso(), id],
       );
     },
   };
@@ -178,6 +222,10 @@ export interface MediaFileStore extends MediaUploadStore {
   getMediaFile(id: string): Promise<MediaFile | null>;
   getMediaFileInfo(id: string): Promise<MediaFileInfo | null>;
   getMediaFileInfos(ids: readonly string[]): Promise<Map<string, MediaFileInfo>>;
+  /** A photo removed from its form: gone with its unsent upload row and from the stored draft. */
+  removeMediaFile(id: string): Promise<void>;
+  /** The room inspection photos take on the phone. */
+  getPhotoStorageUse(): Promise<PhotoStorageUse>;
 }
 
 /** The stored photos over a driver, with the store's clock and source of ids. */
@@ -192,6 +240,8 @@ export function mediaFileStore(
     getMediaFile: (id) => getMediaFile(driver, id),
     getMediaFileInfo: (id) => getMediaFileInfo(driver, id),
     getMediaFileInfos: (ids) => getMediaFileInfos(driver, ids),
+    removeMediaFile: (id) => removeStoredPhoto(driver, id, nowIso()),
+    getPhotoStorageUse: () => photoStorageUse(driver),
   };
 }
 
@@ -202,11 +252,18 @@ export interface MediaUploadDeps {
   now: () => number;
 }
 
+/** The pre-sign's idempotency key: one per photo, so asking again names the same object. */
+export function presignIdempotencyKey(mediaId: string): string {
+  return `presign-${mediaId}`;
+}
+
 /**
- * Puts a stored photo's bytes on the server and returns its object key. Idempotent: a photo
- * already confirmed makes no call, and a retry reuses the stored pre-sign while it is valid, so
- * a resent upload replaces the same object. A URL the server no longer honours (expired or
- * unknown) is pre-signed once more in the same attempt.
+ * Puts a stored photo on the server and returns its object key. Idempotent: a photo already
+ * confirmed makes no call, a retry reuses the stored pre-sign while it is valid, and a new
+ * pre-sign carries the photo's own key, so the server names the same object. A URL the server no
+ * longer honours (expired or unknown) is pre-signed once more in the same attempt. A pre-sign that
+ * names only a key delivers the photo without an upload. A refusal for good (a 4xx other than
+ * 401, 408 and 429) is kept with the server's reason and raised as `PhotoRefusedError`.
  */
 export async function uploadMediaFile(
   deps: MediaUploadDeps,
@@ -216,18 +273,43 @@ export async function uploadMediaFile(
   const file = await deps.store.getMediaFileForUpload(mediaId);
   if (!file) throw new MediaFileMissingError(mediaId);
   if (file.uploaded_at !== null && file.object_key !== null) return file.object_key;
+  if (file.refused_reason !== null) throw new PhotoRefusedError(file.filename, file.refused_reason);
+  try {
+    return await deliver(deps, file, options);
+  } catch (error) {
+    if (!isPhotoRefusal(error)) throw error;
+    const reason = refusalReason(error);
+    await deps.store.markMediaRefused(mediaId, reason);
+    throw new PhotoRefusedError(file.filename, reason);
+  }
+}
 
-  let ticket = storedTicket(file.ticket_json, deps.now());
-  const reused = ticket !== null;
-  ticket ??= await presign(deps, file, options);
+async function deliver(
+  deps: MediaUploadDeps,
+  file: MediaFileForUpload,
+  options: { signal?: AbortSignal },
+): Promise<string> {
+  const stored = storedTicket(file.ticket_json, deps.now());
+  const reused = stored !== null;
+  const first = stored ?? (await presign(deps, file, options));
+  if (typeof first === 'string') {
+    await deps.store.markMediaUploaded(file.id, first, 'KEY_ONLY');
+    return first;
+  }
+  let ticket = first;
   try {
     await confirmUpload(deps, ticket, file.bytes, options);
   } catch (error) {
     if (!reused || !isDeadUploadUrl(error)) throw error;
-    ticket = await presign(deps, file, options);
+    const again = await presign(deps, file, options);
+    if (typeof again === 'string') {
+      await deps.store.markMediaUploaded(file.id, again, 'KEY_ONLY');
+      return again;
+    }
+    ticket = again;
     await confirmUpload(deps, ticket, file.bytes, options);
   }
-  await deps.store.markMediaUploaded(mediaId, ticket.object_key);
+  await deps.store.markMediaUploaded(file.id, ticket.object_key, 'UPLOADED');
   return ticket.object_key;
 }
 
@@ -242,20 +324,24 @@ function storedTicket(ticketJson: string | null, nowMs: number): MediaUploadTick
   }
 }
 
-/** A new object key and URL, written down before any byte is sent so a retry reuses them. */
+/**
+ * The photo's object key and URL, written down before any byte is sent so a retry reuses them;
+ * the bare key when the server wants no upload.
+ */
 async function presign(
   deps: MediaUploadDeps,
   file: MediaFileInfo,
   options: { signal?: AbortSignal },
-): Promise<MediaUploadTicket> {
+): Promise<MediaUploadTicket | string> {
   const answer = await deps.client.presignRoMediaUpload(
     file.repair_order_id,
     { filename: file.filename, content_type: file.content_type },
-    options,
+    { ...options, idempotencyKey: presignIdempotencyKey(file.id) },
   );
-  const ticket = readMediaUploadTicket(answer);
-  await deps.store.recordMediaTicket(file.id, ticket);
-  return ticket;
+  const reading = readMediaPresignAnswer(answer);
+  if (reading.ticket === null) return reading.object_key;
+  await deps.store.recordMediaTicket(file.id, reading.ticket);
+  return reading.ticket;
 }
 
 async function confirmUpload(

@@ -13,6 +13,7 @@ import * as caches from './caches';
 import type { WorkspaceLists } from './caches';
 import { getDviDraft, saveDviDraft } from './dviDrafts';
 import { mediaFileStore, type MediaFileInfo, type MediaFileStore } from './mediaFiles';
+import { releasePhotosOfSyncedRows } from './photoStorage';
 import {
   checkPayload,
   CREATE_RESCUE_RO,
@@ -54,7 +55,9 @@ import type {
   GoodsReceiptBody,
   LocalTaskClockRequest,
   MutationRequest,
+  PartCardRow,
   QueueOwner,
+  RepairOrderCardRow,
   RescueRepairOrderBody,
   RoDisplayExtras,
   RoTransitionBody,
@@ -161,6 +164,16 @@ export class OfflineStore {
 
   listCachedParts(branchId?: string | null): Promise<CachedPartRow[]> {
     return caches.listCachedParts(this.driver, branchId);
+  }
+
+  /** The first `limit` repair orders' card columns (every row without a limit), newest first. */
+  listRepairOrderCards(branchId?: string | null, limit?: number): Promise<RepairOrderCardRow[]> {
+    return caches.listRepairOrderCards(this.driver, branchId, limit);
+  }
+
+  /** The first `limit` parts' card columns (every row without a limit), by SKU. */
+  listPartCards(branchId?: string | null, limit?: number): Promise<PartCardRow[]> {
+    return caches.listPartCards(this.driver, branchId, limit);
   }
 
   /** One workspace refresh: the three lists in one transaction, a few statements each. */
@@ -319,6 +332,8 @@ export class OfflineStore {
   /** Marks every row of a sent chunk "SYNCED" in one transaction: all of them or none. */
   async markBatchChunkSynced(rows: readonly Pick<SyncQueueItem, 'id'>[]): Promise<void> {
     await this.setRows({ ids: ids(rows) }, { status: 'SYNCED', last_error: null });
+    // The server now holds these inspections and their photos: only thumbnails need stay.
+    await releasePhotosOfSyncedRows(this.driver, ids(rows), this.nowIso());
   }
 
   /** Marks every row of a failed chunk "FAILED" with one message, in one transaction. */

@@ -160,6 +160,26 @@ CREATE TABLE IF NOT EXISTS cached_suppliers (
   updated_at TEXT NOT NULL
 );
 `,
+  // 5: a photo may be delivered without an upload (the server named only its key) or refused for
+  // good with the server's reason; once delivered its bytes go and a small thumbnail stays.
+  `
+ALTER TABLE media_files ADD COLUMN delivery TEXT;
+ALTER TABLE media_files ADD COLUMN refused_reason TEXT;
+ALTER TABLE media_files ADD COLUMN thumbnail BLOB;
+ALTER TABLE media_files ADD COLUMN bytes_released_at TEXT;
+`,
+  // 6: the lists walk an index in their display order instead of sorting every cached row
+  // before the first page can show. Rows of one refresh share their time and keep the order the
+  // sort gave them: a branch's ROs by status, then as written; everything else as written.
+  `
+CREATE INDEX IF NOT EXISTS idx_cached_ro_branch_updated
+  ON cached_repair_orders (branch_id, updated_at DESC, status);
+CREATE INDEX IF NOT EXISTS idx_cached_ro_updated ON cached_repair_orders (updated_at DESC);
+CREATE INDEX IF NOT EXISTS idx_cached_tasks_branch_updated
+  ON cached_job_tasks (branch_id, updated_at DESC);
+CREATE INDEX IF NOT EXISTS idx_cached_tasks_updated ON cached_job_tasks (updated_at DESC);
+CREATE INDEX IF NOT EXISTS idx_cached_parts_sku ON cached_parts (sku);
+`,
 ]);
 
 /** The version a database has once every migration ran. */

@@ -192,3 +192,9 @@ export interface DviDraftSaveResult {
   draft: DviDraft;
   queueItem: SyncQueueItem | null;
 }
+
+/** What a repair order's card shows and searches: the cached row without its server record. */
+export type RepairOrderCardRow = Omit<CachedRepairOrderRow, 'payload_json'>;
+
+/** What a part's card shows and searches: the cached row without its server record. */
+export type PartCardRow = Omit<CachedPartRow, 'payload_json'>;

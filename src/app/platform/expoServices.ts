@@ -9,6 +9,7 @@ import { expoBackgroundTasks } from './backgroundTasks';
 import { readDeviceNames } from './deviceNames';
 import { createDeviceSecretStore } from './deviceSecretStore';
 import { expoBarcodeCamera, expoImageSource, expoLocationService } from './expoDeviceServices';
+import { imagePreparer } from './imagePrep';
 import type {
   AppStateService,
   NotificationService,
@@ -128,6 +129,7 @@ export function getExpoPlatformServices(
     clock: systemClock,
     location: expoLocationService,
     images: expoImageSource,
+    imagePrep: imagePreparer,
     barcodeCamera: expoBarcodeCamera,
     backgroundTasks: expoBackgroundTasks,
   };

@@ -1,5 +1,18 @@
 import type { RepairOrderStatus } from '@/domain';
 
+import {
+  LIST_BRANCH_JOB_TASKS_SQL,
+  LIST_BRANCH_PART_CARDS_SQL,
+  LIST_BRANCH_PARTS_SQL,
+  LIST_BRANCH_REPAIR_ORDERS_SQL,
+  LIST_BRANCH_RO_CARDS_SQL,
+  LIST_JOB_TASKS_SQL,
+  LIST_PART_CARDS_SQL,
+  LIST_PARTS_SQL,
+  LIST_REPAIR_ORDERS_SQL,
+  LIST_RO_CARDS_SQL,
+} from '../caches';
+
 import { openTestStore, jobTask, part, repairOrder, T0 } from './fixtures';
 
 describe('upsertRepairOrders', () => {
@@ -200,5 +213,76 @@ describe('supplier cache', () => {
     ]);
     // Unknown server fields are kept with the record.
     expect(JSON.parse(rows[1]!.payload_json)).toMatchObject({ rating: 5 });
+  });
+});
+
+describe('card reads', () => {
+  async function garage() {
+    const t = await openTestStore();
+    for (let i = 0; i < 5; i += 1) {
+      t.advance(1000);
+      await t.store.upsertRepairOrders([
+        repairOrder({ id: `ro-${i}`, branch_id: i % 2 === 0 ? 'branch-1' : 'branch-2' }),
+      ]);
+    }
+    // One refresh writes several rows at one moment; their order must hold across pages.
+    await t.store.upsertRepairOrders(
+      (['COMPLETED', 'CHECKED_IN', 'IN_PROGRESS'] as RepairOrderStatus[]).map((status, i) =>
+        repairOrder({ id: `ro-same-${i}`, status }),
+      ),
+    );
+    await t.store.upsertParts(['C-3', 'A-1', 'b-2', 'B-2'].map((sku) => part({ id: sku, sku })));
+    return t;
+  }
+
+  it.each([['branch-1'], [undefined]])(
+    'reads the whole-row lists without the stored record, in their order (branch %p)',
+    async (branchId) => {
+      const { store } = await garage();
+      const strip = <Row extends { payload_json: string }>({ payload_json, ...card }: Row) => {
+        expect(payload_json).not.toBe('');
+        return card;
+      };
+      const ros = await store.listRepairOrderCards(branchId);
+      const parts = await store.listPartCards(branchId);
+      expect(ros).toEqual((await store.listCachedRepairOrders(branchId)).map(strip));
+      expect(parts).toEqual((await store.listCachedParts(branchId)).map(strip));
+      for (const row of [...ros, ...parts]) expect(row).not.toHaveProperty('payload_json');
+    },
+  );
+
+  it.each([
+    [0, 0],
+    [2, 2],
+    [4, 4],
+    [50, 6],
+    [2.7, 2],
+    [-3, 0],
+  ])('bounds a read to its first %p rows (%p in the branch)', async (limit, count) => {
+    const { store } = await garage();
+    const all = await store.listRepairOrderCards('branch-1');
+    expect(all).toHaveLength(6);
+    expect(await store.listRepairOrderCards('branch-1', limit)).toEqual(all.slice(0, count));
+    const parts = await store.listPartCards('branch-1');
+    expect(await store.listPartCards('branch-1', limit)).toEqual(parts.slice(0, count));
+  });
+
+  it.each([
+    ['branch RO cards', LIST_BRANCH_RO_CARDS_SQL, ['branch-1', 50], 'idx_cached_ro_branch_updated'],
+    ['RO cards', LIST_RO_CARDS_SQL, [50], 'idx_cached_ro_updated'],
+    ['branch part cards', LIST_BRANCH_PART_CARDS_SQL, ['branch-1', 50], 'idx_cached_parts_sku'],
+    ['part cards', LIST_PART_CARDS_SQL, [50], 'idx_cached_parts_sku'],
+    ['branch ROs', LIST_BRANCH_REPAIR_ORDERS_SQL, ['branch-1'], 'idx_cached_ro_branch_updated'],
+    ['ROs', LIST_REPAIR_ORDERS_SQL, [], 'idx_cached_ro_updated'],
+    ['branch tasks', LIST_BRANCH_JOB_TASKS_SQL, ['branch-1'], 'idx_cached_tasks_branch_updated'],
+    ['tasks', LIST_JOB_TASKS_SQL, [], 'idx_cached_tasks_updated'],
+    ['branch parts', LIST_BRANCH_PARTS_SQL, ['branch-1'], 'idx_cached_parts_sku'],
+    ['parts', LIST_PARTS_SQL, [], 'idx_cached_parts_sku'],
+  ])('walks an index in the order of the %s list, no sort', async (_label, sql, params, index) => {
+    const { db } = await garage();
+    const plan = await db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
+    const details = plan.map((step) => step.detail);
+    expect(details.join(' | ')).toContain(`USING INDEX ${index}`);
+    expect(details.some((detail) => detail.includes('TEMP B-TREE'))).toBe(false);
   });
 });

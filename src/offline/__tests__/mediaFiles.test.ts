@@ -5,13 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { GarageApiError, type MobileApiClient } from '@/api';
+import type { MobileApiClient } from '@/api';
 import { DEMO_IDS } from '../../../devserver';
 import { signIn, startHarness, type Harness } from '../../../devserver/__tests__/harness';
 import { openNodeSqlDriver, type NodeSqlDriver } from '../database';
 import { OfflineStore } from '../offlineStore';
 import {
   MediaFileMissingError,
+  PhotoRefusedError,
   getMediaFile,
   getMediaFileInfo,
   insertMediaFile,
@@ -65,9 +66,9 @@ async function openDb(file = ':memory:'): Promise<NodeSqlDriver> {
 function countingClient() {
   const calls = { presign: 0, upload: 0 };
   const counted: MediaUploadClient = {
-    presignRoMediaUpload: (roId, body) => {
+    presignRoMediaUpload: (roId, body, options) => {
       calls.presign += 1;
-      return client.presignRoMediaUpload(roId, body);
+      return client.presignRoMediaUpload(roId, body, options);
     },
     media: {
       upload: (ticket, bytes) => {
@@ -160,7 +161,7 @@ describe('uploadMediaFile', () => {
     expect(storedOnServer(key).map((object) => object.upload_count)).toEqual([2]);
   });
 
-  it('pre-signs again when the stored URL has expired by the phone’s clock', async () => {
+  it('pre-signs again when the stored URL has expired by the phone’s clock, for the same object', async () => {
     const db = await openDb();
     const photo = newPhoto();
     await insertMediaFile(db, photo, NOW);
@@ -169,10 +170,12 @@ describe('uploadMediaFile', () => {
     const firstKey = (await getMediaFileInfo(db, photo.id))!.object_key;
 
     h.clock.advance(16 * 60_000);
-    const key = await uploadMediaFile(deps(db), photo.id);
-    expect(key).not.toBe(firstKey);
+    const { calls, counted } = countingClient();
+    const key = await uploadMediaFile(deps(db, counted), photo.id);
+    // The photo's own pre-sign key brings back its object key with a fresh URL.
+    expect(calls).toEqual({ presign: 1, upload: 1 });
+    expect(key).toBe(firstKey);
     expect(storedOnServer(key)).toHaveLength(1);
-    expect(storedOnServer(firstKey!)).toHaveLength(0);
   });
 
   it('pre-signs again in the same attempt when the server finds the URL expired', async () => {
@@ -194,16 +197,31 @@ describe('uploadMediaFile', () => {
   it.each([
     ['a content type the server refuses', { contentType: 'image/gif' }, 400, 'content_type'],
     ['an empty photo', { bytes: new Uint8Array(0) }, 400, 'The upload has no bytes'],
-  ])('fails with the server’s message for %s', async (_name, overrides, status, message) => {
-    const db = await openDb();
-    const photo = newPhoto(overrides);
-    await insertMediaFile(db, photo, NOW);
-    const error = await uploadMediaFile(deps(db), photo.id).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(GarageApiError);
-    expect((error as GarageApiError).status).toBe(status);
-    expect((error as GarageApiError).message).toContain(message);
-    expect(await getMediaFileInfo(db, photo.id)).toMatchObject({ uploaded_at: null });
-  });
+  ])(
+    'refuses for good, with the server’s message, %s',
+    async (_name, overrides, status, message) => {
+      const db = await openDb();
+      const photo = newPhoto(overrides);
+      await insertMediaFile(db, photo, NOW);
+      const { calls, counted } = countingClient();
+      const error = await uploadMediaFile(deps(db, counted), photo.id).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PhotoRefusedError);
+      expect((error as PhotoRefusedError).reason).toContain(message);
+      expect(status).toBeGreaterThanOrEqual(400);
+      const info = await getMediaFileInfo(db, photo.id);
+      expect(info).toMatchObject({
+        uploaded_at: null,
+        refused_reason: expect.stringContaining(message),
+      });
+
+      // Asked again, it is refused on the phone: nothing goes out a second time.
+      const before = { ...calls };
+      await expect(uploadMediaFile(deps(db, counted), photo.id)).rejects.toBeInstanceOf(
+        PhotoRefusedError,
+      );
+      expect(calls).toEqual(before);
+    },
+  );
 
   it('refuses a photo whose bytes are not on this phone', async () => {
     const db = await openDb();

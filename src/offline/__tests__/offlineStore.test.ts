@@ -110,15 +110,30 @@ const EXPECTED_COLUMNS: Record<string, string[]> = {
     'uploaded_at TEXT 0 - 0',
     'created_at TEXT 1 - 0',
     'updated_at TEXT 1 - 0',
+    'delivery TEXT 0 - 0',
+    'refused_reason TEXT 0 - 0',
+    'thumbnail BLOB 0 - 0',
+    'bytes_released_at TEXT 0 - 0',
   ],
   media_file_bytes: ['media_id TEXT 1 - 1', 'bytes BLOB 1 - 0'],
 };
 
 // index name: unique flag and columns; autoindexes back the primary keys and the unique key.
 const EXPECTED_INDEXES: Record<string, string[]> = {
-  cached_repair_orders: ['idx_cached_ro_branch_status 0 branch_id,status'],
-  cached_job_tasks: ['idx_cached_tasks_ro 0 repair_order_id'],
-  cached_parts: ['idx_cached_parts_sku_barcode 0 branch_id,sku,barcode'],
+  cached_repair_orders: [
+    'idx_cached_ro_branch_status 0 branch_id,status',
+    'idx_cached_ro_branch_updated 0 branch_id,updated_at,status',
+    'idx_cached_ro_updated 0 updated_at',
+  ],
+  cached_job_tasks: [
+    'idx_cached_tasks_branch_updated 0 branch_id,updated_at',
+    'idx_cached_tasks_ro 0 repair_order_id',
+    'idx_cached_tasks_updated 0 updated_at',
+  ],
+  cached_parts: [
+    'idx_cached_parts_sku 0 sku',
+    'idx_cached_parts_sku_barcode 0 branch_id,sku,barcode',
+  ],
   cached_suppliers: [],
   dvi_drafts: ['idx_dvi_draft_ro_stage 1 repair_order_id,inspection_stage'],
   sync_queue: [

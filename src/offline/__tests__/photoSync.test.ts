@@ -22,7 +22,16 @@ let h: Harness;
 let client: MobileApiClient;
 let roCounter = 0;
 // Each test inspects an order of its own, so the server's records can be told apart.
-const RO_NUMBERS = ['RO-10014', 'RO-10026', 'RO-10012', 'RO-10013', 'RO-10007', 'RO-10021'];
+const RO_NUMBERS = [
+  'RO-10014',
+  'RO-10026',
+  'RO-10012',
+  'RO-10013',
+  'RO-10007',
+  'RO-10021',
+  'RO-10015',
+  'RO-10016',
+];
 
 beforeAll(async () => {
   h = await startHarness({ faultControl: true });
@@ -245,12 +254,13 @@ describe('photos attached offline, synced later', () => {
 });
 
 describe('an inspection never names a device address', () => {
-  it('waits, naming the photo, while its photo cannot be uploaded; later changes wait behind it', async () => {
+  it('waits, naming the photo, while its upload fails for now; later changes wait behind it', async () => {
     const ro = nextRo();
     const { store, engine } = await openStore();
-    const refused = await attach(store, ro, 'scan.gif', { contentType: 'image/gif' });
-    await store.saveDviDraftAndEnqueue(inspection(ro, [refused.item], 'refused photo'));
+    const photo = await attach(store, ro, 'scan.jpg');
+    await store.saveDviDraftAndEnqueue(inspection(ro, [photo.item], 'photo on its way'));
     await store.saveDviDraftAndEnqueue(inspection(ro, [], 'later, no photo'));
+    await h.server.faults.set({ routes: { [UPLOAD_ROUTE]: { failureRate: 1 } } });
 
     for (let run = 0; run < 2; run += 1) {
       const summary = await engine.flushQueue();
@@ -258,13 +268,39 @@ describe('an inspection never names a device address', () => {
     }
     const rows = await rowsByAction(store);
     expect(rows.UPLOAD_MEDIA![0]).toMatchObject({ status: 'FAILED', retry_count: 2 });
-    expect(rows.UPLOAD_MEDIA![0]!.last_error).toContain('content_type must be one of');
     expect(rows.DVI_INSPECTION!.map((row) => [row.status, row.waiting_for])).toEqual([
-      ['PENDING', 'Waiting for photo scan.gif to upload'],
+      ['PENDING', 'Waiting for photo scan.jpg to upload'],
       ['PENDING', expect.stringContaining('Waits for the earlier DVI_INSPECTION')],
     ]);
     expect(storedInspections(ro)).toEqual([]);
-    expect(objectsOf(ro)).toEqual([]);
+  });
+
+  it('sends the inspection without a photo the server refuses, and the later ones of its order', async () => {
+    const ro = nextRo();
+    const { store, engine } = await openStore();
+    const refused = await attach(store, ro, 'scan.gif', { contentType: 'image/gif' });
+    const kept = await attach(store, ro, 'door.jpg');
+    await store.saveDviDraftAndEnqueue(inspection(ro, [refused.item, kept.item], 'refused photo'));
+    await store.saveDviDraftAndEnqueue(inspection(ro, [], 'later, no photo'));
+
+    expect(await engine.flushQueue()).toMatchObject({ syncedCount: 3, failedCount: 1 });
+    const rows = await rowsByAction(store);
+    expect(rows.UPLOAD_MEDIA!.map((row) => row.status).sort()).toEqual(['FAILED', 'SYNCED']);
+    const failed = rows.UPLOAD_MEDIA!.find((row) => row.status === 'FAILED')!;
+    expect(failed.last_error).toContain('scan.gif');
+    expect(failed.last_error).toContain('content_type must be one of');
+    expect((await store.media.getMediaFileInfo(refused.item.mediaId!))!.refused_reason).toContain(
+      'content_type must be one of',
+    );
+    const stored = storedInspections(ro);
+    expect(stored.map((s) => s.summary)).toEqual(['refused photo', 'later, no photo']);
+    expect(stored[0]!.media_keys!.map((entry) => entry.filename)).toEqual(['door.jpg']);
+    expectOnlyUploadedKeys(ro);
+
+    // A retry refuses it on the phone again: the queue stays as it is, nothing goes out.
+    await store.resetFailedQueueItems();
+    expect(await engine.flushQueue()).toMatchObject({ syncedCount: 0, failedCount: 1 });
+    expect(storedInspections(ro)).toHaveLength(2);
   });
 
   it('leaves out a photo whose bytes this phone never kept', async () => {

@@ -111,6 +111,7 @@ export function Dvi360Screen() {
             mediaItems={form.mediaItems}
             onTakePhoto={() => void photos.attachPhoto('camera')}
             onPickPhoto={() => void photos.attachPhoto('library')}
+            onRemovePhoto={(item) => void photos.removePhoto(item)}
             busy={photos.busy}
             previewUri={previews.uriOf}
             onPreviewError={previews.onPreviewFailed}

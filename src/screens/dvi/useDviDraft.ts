@@ -5,6 +5,7 @@ import type { ScratchPin } from '@/domain';
 import type { DviChecklistStatus, DviInspectionStage, DviMediaItem } from '@/offline';
 import { setChecklistNote, setChecklistStatus } from './checklist';
 import { editForm, formFromDraft, freshDviForm, type DviForm } from './dviForm';
+import { withoutPhoto } from './photoPrep';
 
 /** Which RO and stage a form belongs to. */
 export function formKey(repairOrderId: string, stage: DviInspectionStage): string {
@@ -24,6 +25,8 @@ export interface DviDraftState {
   setSummary(summary: string): void;
   /** Appends a photo to the form of `forKey` only; one that arrives after a switch is dropped. */
   addMedia(item: DviMediaItem, forKey: string): void;
+  /** Takes a photo off the form of `forKey` (by its kept file, else its address). */
+  removeMedia(item: DviMediaItem, forKey: string): void;
   /** The form was saved: it is no fresh one any more. */
   markSaved(forKey: string): void;
 }
@@ -92,6 +95,15 @@ export function useDviDraft(selectedRoId: string, stage: DviInspectionStage): Dv
       setShown((prev) =>
         prev.key === forKey
           ? { ...prev, form: editForm(prev.form, { mediaItems: [...prev.form.mediaItems, item] }) }
+          : prev,
+      ),
+    removeMedia: (item, forKey) =>
+      setShown((prev) =>
+        prev.key === forKey
+          ? {
+              ...prev,
+              form: editForm(prev.form, { mediaItems: withoutPhoto(prev.form.mediaItems, item) }),
+            }
           : prev,
       ),
     markSaved: (forKey) =>

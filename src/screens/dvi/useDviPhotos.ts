@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { readMediaUploadTicket } from '@/api';
+import { readMediaPresignAnswer } from '@/api';
 import { useAppContext, usePlatform, type PickedImage } from '@/app';
 import type { DviInspectionStage } from '@/domain';
 import { translateErrorCode } from '@/i18n';
-import type { OfflineStore } from '@/offline';
+import { presignIdempotencyKey, type DviMediaItem, type OfflineStore } from '@/offline';
 import { describeFailure, type QueuedActionOutcome } from '@/screens/common';
 import { buildMediaItem } from './dviForm';
+import { checkPickedType, photoPrepOptions, preparedPhotoItem, tooLargeToKeep } from './photoPrep';
 import type { DviDraftState } from './useDviDraft';
 
 export type PhotoSource = 'camera' | 'library';
@@ -15,6 +16,8 @@ const PHOTO_QUALITY = 0.7;
 
 export interface DviPhotos {
   attachPhoto(source: PhotoSource): Promise<void>;
+  /** Takes the photo off the form, and off the phone with its upload if that has not gone. */
+  removePhoto(item: DviMediaItem): Promise<void>;
   /** True while a photo is being picked or registered; a second tap waits for it. */
   busy: boolean;
 }
@@ -32,13 +35,17 @@ async function presignKept(
 ): Promise<string | null> {
   if (!client) return null;
   try {
-    const answer = await client.presignRoMediaUpload(repairOrderId, {
-      filename: image.filename,
-      content_type: image.contentType,
-    });
-    const ticket = readMediaUploadTicket(answer);
-    await store.media.recordMediaTicket(mediaId, ticket);
-    return ticket.object_key;
+    const answer = await client.presignRoMediaUpload(
+      repairOrderId,
+      { filename: image.filename, content_type: image.contentType },
+      { idempotencyKey: presignIdempotencyKey(mediaId) },
+    );
+    const reading = readMediaPresignAnswer(answer);
+    // A key alone means the server holds the photo already: nothing is left to upload.
+    if (reading.ticket === null)
+      await store.media.markMediaUploaded(mediaId, reading.object_key, 'KEY_ONLY');
+    else await store.media.recordMediaTicket(mediaId, reading.ticket);
+    return reading.object_key;
   } catch {
     // No key is no failure: the queued upload pre-signs the kept photo itself.
     return null;
@@ -54,11 +61,11 @@ async function presignKept(
 export function useDviPhotos(
   selectedRoId: string,
   stage: DviInspectionStage,
-  draft: Pick<DviDraftState, 'key' | 'addMedia'>,
+  draft: Pick<DviDraftState, 'key' | 'addMedia' | 'removeMedia'>,
   setOutcome: (outcome: QueuedActionOutcome | null) => void,
 ): DviPhotos {
   const { client, isOnline, locale, store, dict } = useAppContext();
-  const { images, clock } = usePlatform();
+  const { images, imagePrep, clock } = usePlatform();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
 
@@ -92,15 +99,25 @@ export function useDviPhotos(
           ? await images.takePhoto(options)
           : await images.pickFromLibrary(options);
       if (!picked) return;
-      const picture = buildMediaItem(picked, clock.now());
-      const bytes = await images.readImageBytes(picked.uri);
+      // A type the server would refuse is refused here, before anything is kept.
+      if (!checkPickedType(picked)) {
+        setOutcome({ tone: 'danger', message: dict.dvi.photoTypeRefused });
+        return;
+      }
+      const prepared = await imagePrep.prepare(picked.uri, photoPrepOptions(picked));
+      if (tooLargeToKeep(prepared)) {
+        setOutcome({ tone: 'danger', message: dict.dvi.photoTooLarge });
+        return;
+      }
+      const picture = preparedPhotoItem(buildMediaItem(picked, clock.now()));
       const kept = await store.media.keepMediaFile({
         repairOrderId: roId,
         stage: forStage,
         localUri: picture.localUri,
         filename: picture.filename,
         contentType: picture.contentType,
-        bytes,
+        bytes: prepared.bytes,
+        thumbnail: prepared.thumbnail,
       });
       const item = { ...picture, mediaId: kept.id };
       const key = online ? await presignKept(client, store, kept.id, roId, item) : null;
@@ -115,5 +132,17 @@ export function useDviPhotos(
     }
   };
 
-  return { attachPhoto, busy };
+  const removePhoto = async (item: DviMediaItem) => {
+    setOutcome(null);
+    draft.removeMedia(item, draft.key);
+    if (!store || !item.mediaId) return;
+    try {
+      await store.media.removeMediaFile(item.mediaId);
+    } catch (error) {
+      const fallback = translateErrorCode(locale, 'INTERNAL_ERROR');
+      setOutcome({ tone: 'danger', message: describeFailure(locale, error, fallback) });
+    }
+  };
+
+  return { attachPhoto, removePhoto, busy };
 }

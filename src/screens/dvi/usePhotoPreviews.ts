@@ -25,7 +25,11 @@ export function usePhotoPreviews(): PhotoPreviews {
         .getMediaFile(mediaId)
         .then((file) => {
           if (!file) return;
-          const uri = photoDataUri(file.bytes, file.content_type);
+          // Once the photo has left the phone only its thumbnail (a JPEG) is kept.
+          const shown = file.bytes.byteLength > 0 ? file.bytes : file.thumbnail;
+          if (!shown || shown.byteLength === 0) return;
+          const type = file.bytes.byteLength > 0 ? file.content_type : 'image/jpeg';
+          const uri = photoDataUri(shown, type);
           setKept((previous) => new Map(previous).set(mediaId, uri));
         })
         // A thumbnail that cannot be drawn stays blank; the photo itself is still kept and sent.

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { homeTabTitle, useAppContext } from '@/app';
 import { tc } from '@/i18n';
-import type { CachedJobTaskRow, CachedPartRow, CachedRepairOrderRow } from '@/offline';
+import type { CachedJobTaskRow, PartCardRow, RepairOrderCardRow } from '@/offline';
 import { Button, Card, MessageBox, RoleTabHeader, TextField } from '@/screens/common';
 
 import { HomeList } from './components/HomeList';
@@ -14,7 +14,6 @@ import { PartCard } from './components/PartCard';
 import { PushAlertsCard } from './components/PushAlertsCard';
 import { RoCard } from './components/RoCard';
 import { TroubleCodeCard } from './components/TroubleCodeCard';
-import { filterParts, filterRepairOrders } from './filters';
 import { jobOrderLine } from './cardText';
 import { IN_PROGRESS } from './jobClock';
 import { kpiCardValues } from './kpis';
@@ -30,10 +29,10 @@ export function RoleHomeScreen() {
   const colors = theme.colors;
   const router = useRouter();
   const mode = capabilities.homeMode;
-  const data = useHomeData();
   const [searchText, setSearchText] = useState('');
   // Typing stays smooth on a long list: the filter follows the field a frame behind.
   const query = useDeferredValue(searchText);
+  const data = useHomeData(query);
   const [notice, setNotice] = useState<string | null>(null);
   const clearNotice = useCallback(() => setNotice(null), []);
   const obd = useObdLookup(setNotice);
@@ -49,24 +48,20 @@ export function RoleHomeScreen() {
     void obd.lookup();
   }, [clearOutcome, obd]);
 
-  const repairOrders = useMemo(
-    () => filterRepairOrders(data.repairOrders, query),
-    [data.repairOrders, query],
-  );
-  const parts = useMemo(() => filterParts(data.parts, query), [data.parts, query]);
+  const { repairOrders, parts } = data;
 
   const showDvi = capabilities.canEditDvi360;
   const openDvi = useCallback(
     (roId: string) => router.push({ pathname: '/(tabs)/dvi', params: { roId } }),
     [router],
   );
-  const renderRo = useCallback<ListRenderItem<CachedRepairOrderRow>>(
+  const renderRo = useCallback<ListRenderItem<RepairOrderCardRow>>(
     ({ item }) => (
       <RoCard ro={item} locale={locale} colors={colors} showDvi={showDvi} onOpenDvi={openDvi} />
     ),
     [locale, colors, showDvi, openDvi],
   );
-  const renderPart = useCallback<ListRenderItem<CachedPartRow>>(
+  const renderPart = useCallback<ListRenderItem<PartCardRow>>(
     ({ item }) => <PartCard part={item} locale={locale} colors={colors} />,
     [locale, colors],
   );
@@ -138,6 +133,7 @@ export function RoleHomeScreen() {
         renderItem={renderPart}
         keyOf={keyOf}
         extraData={renderPart}
+        onEndReached={data.loadMore}
         header={
           <>
             {noticeBox}
@@ -162,6 +158,7 @@ export function RoleHomeScreen() {
         renderItem={renderRo}
         keyOf={keyOf}
         extraData={renderRo}
+        onEndReached={data.loadMore}
         header={
           <>
             {noticeBox}

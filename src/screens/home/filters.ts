@@ -1,5 +1,6 @@
 // Search filters of the home lists. Each list's upper-cased keys are built once and kept per list
-// object, so a keystroke costs one pass of substring tests and nothing else.
+// object, so a keystroke costs one pass of substring tests and nothing else; a reread list keys
+// again only the rows whose texts changed.
 import { normalizeLicensePlate } from '@/domain';
 import type { CachedPartRow, CachedRepairOrderRow } from '@/offline';
 
@@ -49,24 +50,51 @@ export function plateSearchKey(query: string): string {
   }
 }
 
+/** Keys of rows already keyed, by row id, with the row they were built from. */
+type RowKeyMemo<Row, Keys> = Map<string, { source: Row; keys: Keys }>;
+
 /**
  * Keys per list, kept while the list object lives. A list that changed length since (someone
- * pushed into it) is keyed again rather than filtered against stale keys.
+ * pushed into it) is keyed again rather than filtered against stale keys. A new list (a reread)
+ * takes over the keys of rows whose texts did not change, so a reread after one edit keys one row.
  */
 function keysOf<Row extends object, Keys>(
   memo: WeakMap<readonly Row[], Keys[]>,
+  rowMemo: RowKeyMemo<Row, Keys>,
   rows: readonly Row[],
+  sameTexts: (a: Row, b: Row) => boolean,
   build: (row: Row) => Keys,
 ): Keys[] {
   const known = memo.get(rows);
   if (known !== undefined && known.length === rows.length) return known;
-  const keys = rows.map(build);
+  // Rows of lists long gone are let go once they outnumber the rows at hand.
+  if (rowMemo.size > 2 * rows.length + 1000) rowMemo.clear();
+  const keys = rows.map((row) => {
+    const id = (row as { id?: unknown }).id;
+    if (typeof id !== 'string') return build(row);
+    const kept = rowMemo.get(id);
+    if (kept !== undefined && (kept.source === row || sameTexts(kept.source, row))) {
+      return kept.keys;
+    }
+    const built = build(row);
+    rowMemo.set(id, { source: row, keys: built });
+    return built;
+  });
   memo.set(rows, keys);
   return keys;
 }
 
 const roKeyMemo = new WeakMap<readonly RoSearchFields[], RoKeys[]>();
 const partKeyMemo = new WeakMap<readonly PartSearchFields[], PartKeys[]>();
+const roRowMemo: RowKeyMemo<RoSearchFields, RoKeys> = new Map();
+const partRowMemo: RowKeyMemo<PartSearchFields, PartKeys> = new Map();
+
+const sameRoTexts = (a: RoSearchFields, b: RoSearchFields) =>
+  a.ro_number === b.ro_number &&
+  a.plate_number === b.plate_number &&
+  a.customer_name === b.customer_name;
+const samePartTexts = (a: PartSearchFields, b: PartSearchFields) =>
+  a.sku === b.sku && a.barcode === b.barcode && a.name === b.name;
 
 function roKeys(row: RoSearchFields): RoKeys {
   const plate = searchKey(row.plate_number);
@@ -93,7 +121,7 @@ export function filterRepairOrders<Row extends RoSearchFields>(
   const query = searchQuery(searchText);
   if (query === '') return rows;
   const plateKey = plateSearchKey(query);
-  const keys = keysOf(roKeyMemo, rows, roKeys);
+  const keys = keysOf(roKeyMemo, roRowMemo, rows, sameRoTexts, roKeys);
   const passing: Row[] = [];
   for (let i = 0; i < rows.length; i += 1) {
     const k = keys[i];
@@ -116,7 +144,7 @@ export function filterParts<Row extends PartSearchFields>(
 ): readonly Row[] {
   const query = searchQuery(searchText);
   if (query === '') return rows;
-  const keys = keysOf(partKeyMemo, rows, partKeys);
+  const keys = keysOf(partKeyMemo, partRowMemo, rows, samePartTexts, partKeys);
   const passing: Row[] = [];
   for (let i = 0; i < rows.length; i += 1) {
     const k = keys[i];

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '@/app';
 import { translateErrorCode } from '@/i18n';
-import type { SyncQueueItem } from '@/offline';
+import type { MediaFileInfo, OfflineStore, SyncQueueItem } from '@/offline';
 import {
   BrandLogo,
   Button,
@@ -35,8 +35,21 @@ import {
   uploadPhotoName,
   waitingLine,
 } from './syncLabels';
+import { photoOutcomeLine, photoStorageLine, uploadMediaId } from './photoLines';
 
 const NO_ROWS: SyncQueueItem[] = [];
+const NO_FILES: ReadonlyMap<string, MediaFileInfo> = new Map();
+
+/** The outbox rows with the photos their uploads send and the room photos take. */
+async function readOutbox(store: OfflineStore) {
+  const rows = await store.listSyncQueue();
+  const ids = rows.flatMap((item) => uploadMediaId(item) ?? []);
+  const [photoFiles, photoStorage] = await Promise.all([
+    store.media.getMediaFileInfos(ids),
+    store.media.getPhotoStorageUse(),
+  ]);
+  return { rows, photoFiles, photoStorage };
+}
 
 /** The outbox, push state, language and theme, and sign-out. */
 export function SyncAndSettingsScreen() {
@@ -60,8 +73,10 @@ export function SyncAndSettingsScreen() {
   const [preferenceFailure, setPreferenceFailure] = useState<string | null>(null);
   // Read again after every write and sync run; a read that fails keeps the last snapshot, and
   // the buttons report their own failures.
-  const queue = useStoreRead('sync-queue', (local) => local.listSyncQueue());
-  const rows = queue.data ?? NO_ROWS;
+  const queue = useStoreRead('sync-queue', readOutbox);
+  const rows = queue.data?.rows ?? NO_ROWS;
+  const photoFiles = queue.data?.photoFiles ?? NO_FILES;
+  const photoStorage = queue.data?.photoStorage ?? null;
   const outbox = useQueuedAction({ reload: queue.reload });
 
   const fallback = translateErrorCode(locale, 'INTERNAL_ERROR');
@@ -162,9 +177,20 @@ export function SyncAndSettingsScreen() {
               {lastRunLine(lastSyncSummary)}
             </Text>
           ) : null}
+          {photoStorage && photoStorage.photoCount > 0 ? (
+            <Text
+              testID="sync-photo-storage"
+              style={[styles.line, { color: colors.textSecondary.hex }]}
+            >
+              {photoStorageLine(photoStorage, locale, dict.syncPhotoStorage)}
+            </Text>
+          ) : null}
           {rows.map((item) => {
             const waiting = waitingLine(item, session, dict);
             const photo = uploadPhotoName(item);
+            const mediaId = uploadMediaId(item);
+            const photoOutcome =
+              mediaId !== null ? photoOutcomeLine(photoFiles.get(mediaId), dict) : null;
             return (
               <View
                 key={item.id}
@@ -197,6 +223,14 @@ export function SyncAndSettingsScreen() {
                 <Text style={[styles.entryDetail, { color: colors.textMuted.hex }]}>
                   {queueEntryDetail(item)}
                 </Text>
+                {photoOutcome ? (
+                  <Text
+                    testID={`sync-row-photo-outcome-${item.id}`}
+                    style={[styles.entryDetail, { color: toneColor[photoOutcome.tone] }]}
+                  >
+                    {photoOutcome.text}
+                  </Text>
+                ) : null}
                 {item.last_error ? (
                   <Text style={[styles.entryDetail, { color: toneColor.danger }]}>
                     {item.last_error}

@@ -439,6 +439,97 @@ describe('Dvi360Screen: photos', () => {
     expect(screen.getByText('Inspection Photos (0)')).toBeTruthy();
   });
 
+  it.each([
+    ['a GIF', { mimeType: 'image/gif', fileName: 'loop.gif' }, /choose a JPEG, PNG, HEIC or WebP/],
+    [
+      'a video',
+      { mimeType: 'video/mp4', fileName: 'clip.mp4' },
+      /choose a JPEG, PNG, HEIC or WebP/,
+    ],
+  ])('refuses %s at once, keeping nothing', async (_name, pick, message) => {
+    await startSignedIn();
+    await openDvi(RO.inProgress);
+    const { images, imagePrep } = device.platform;
+    images.queue('library', pickedImage({ uri: 'file:///picked', ...pick }));
+    await press('dvi-pick-photo');
+    await waitFor(() => expect(screen.getByTestId('dvi-message')).toHaveTextContent(message));
+    expect(screen.getByText('Inspection Photos (0)')).toBeTruthy();
+    expect(imagePrep.prepared).toEqual([]);
+    expect(await store().media.getPhotoStorageUse()).toMatchObject({ photoCount: 0 });
+  });
+
+  it('keeps a picked PNG made small as a JPEG, and refuses one still over 10 MB', async () => {
+    await startSignedIn();
+    await openDvi(RO.inProgress);
+    const { images, imagePrep } = device.platform;
+    images.queue(
+      'library',
+      pickedImage({
+        uri: 'file:///wide.png',
+        fileName: 'wide.png',
+        mimeType: 'image/png',
+        width: 4000,
+        height: 3000,
+      }),
+      pickedImage({ uri: 'file:///huge.jpg', fileName: 'huge.jpg' }),
+    );
+    await press('dvi-pick-photo');
+    await waitFor(() => expect(screen.getByText('Inspection Photos (1)')).toBeTruthy());
+    expect(imagePrep.prepared[0]!.options).toEqual({
+      longSide: 1920,
+      quality: 0.7,
+      thumbnailLongSide: 256,
+      width: 4000,
+      height: 3000,
+    });
+
+    imagePrep.outputs.set('file:///huge.jpg', new Uint8Array(11 * 1024 * 1024));
+    await press('dvi-pick-photo');
+    await waitFor(() => expect(screen.getByTestId('dvi-message')).toHaveTextContent(/over 10 MB/));
+    expect(screen.getByText('Inspection Photos (1)')).toBeTruthy();
+    await press('dvi-save');
+    const media = (await store().getDviDraft(RO.inProgress, 'CHECK_IN'))!.media_items;
+    expect(media.map((item) => [item.filename, item.contentType])).toEqual([
+      ['wide.jpg', 'image/jpeg'],
+    ]);
+    const kept = await store().media.getMediaFile(media[0]!.mediaId!);
+    expect(new TextDecoder().decode(kept!.thumbnail)).toBe('thumbnail of file:///wide.png');
+  });
+
+  it('removes a photo before the save and after it, with its unsent upload', async () => {
+    await startSignedIn();
+    await openDvi(RO.inProgress);
+    await goOffline();
+    const { images } = device.platform;
+    images.queue(
+      'library',
+      pickedImage({ uri: 'file:///a.jpg', fileName: 'a.jpg' }),
+      pickedImage({ uri: 'file:///b.jpg', fileName: 'b.jpg' }),
+      pickedImage({ uri: 'file:///c.jpg', fileName: 'c.jpg' }),
+    );
+    for (let n = 1; n <= 3; n += 1) {
+      await press('dvi-pick-photo');
+      await waitFor(() => expect(screen.getByText(`Inspection Photos (${n})`)).toBeTruthy());
+    }
+    expect(screen.getByLabelText('Remove photo a.jpg')).toBeTruthy();
+    await press('dvi-photo-remove-0');
+    await waitFor(() => expect(screen.getByText('Inspection Photos (2)')).toBeTruthy());
+    await press('dvi-save');
+    const uploads = async () =>
+      (await store().listSyncQueue())
+        .filter((row) => row.action_type === 'UPLOAD_MEDIA')
+        .map((row) => (JSON.parse(row.payload_json) as { filename: string }).filename)
+        .sort();
+    await waitFor(async () => expect(await uploads()).toEqual(['b.jpg', 'c.jpg']));
+
+    await press('dvi-photo-remove-0');
+    await waitFor(() => expect(screen.getByText('Inspection Photos (1)')).toBeTruthy());
+    await waitFor(async () => expect(await uploads()).toEqual(['c.jpg']));
+    const draft = await store().getDviDraft(RO.inProgress, 'CHECK_IN');
+    expect(draft!.media_items.map((item) => item.filename)).toEqual(['c.jpg']);
+    expect(await store().media.getPhotoStorageUse()).toMatchObject({ photoCount: 1 });
+  });
+
   it('a cancelled picker adds nothing and says nothing', async () => {
     await startSignedIn();
     await openDvi(RO.inProgress);

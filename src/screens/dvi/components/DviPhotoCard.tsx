@@ -1,4 +1,5 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { MobileDictionary } from '@/i18n';
 import type { DviMediaItem } from '@/offline';
 import { Button, Card } from '@/screens/common';
@@ -9,6 +10,8 @@ export interface DviPhotoCardProps {
   mediaItems: readonly DviMediaItem[];
   onTakePhoto: () => void;
   onPickPhoto: () => void;
+  /** The remove action on a thumbnail. */
+  onRemovePhoto?: (item: DviMediaItem) => void;
   busy: boolean;
   /** The address a thumbnail shows; the photo's own by default. */
   previewUri?: (item: DviMediaItem) => string;
@@ -25,6 +28,7 @@ export function DviPhotoCard({
   mediaItems,
   onTakePhoto,
   onPickPhoto,
+  onRemovePhoto,
   busy,
   previewUri,
   onPreviewError,
@@ -60,14 +64,28 @@ export function DviPhotoCard({
           contentContainerStyle={styles.strip}
         >
           {mediaItems.map((item, index) => (
-            <Image
-              key={`${index}-${item.localUri}`}
-              testID={`dvi-photo-${index}`}
-              accessibilityLabel={item.filename}
-              source={{ uri: previewUri ? previewUri(item) : item.localUri }}
-              onError={onPreviewError ? () => onPreviewError(item) : undefined}
-              style={[styles.thumb, { backgroundColor: theme.colors.bgSubtle.hex }]}
-            />
+            <View key={`${index}-${item.localUri}`} style={styles.thumbBox}>
+              <Image
+                testID={`dvi-photo-${index}`}
+                accessibilityLabel={item.filename}
+                source={{ uri: previewUri ? previewUri(item) : item.localUri }}
+                onError={onPreviewError ? () => onPreviewError(item) : undefined}
+                style={[styles.thumb, { backgroundColor: theme.colors.bgSubtle.hex }]}
+              />
+              {onRemovePhoto ? (
+                <Pressable
+                  testID={`dvi-photo-remove-${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={dict.dvi.removePhoto.replace('{name}', item.filename)}
+                  onPress={() => onRemovePhoto(item)}
+                  style={styles.remove}
+                >
+                  <View style={[styles.removeDot, { backgroundColor: theme.colors.bgCanvas.hex }]}>
+                    <Ionicons name="close-outline" size={20} color={theme.colors.danger.hex} />
+                  </View>
+                </Pressable>
+              ) : null}
+            </View>
           ))}
         </ScrollView>
       ) : null}
@@ -79,5 +97,24 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8 },
   button: { flex: 1 },
   strip: { flexDirection: 'row', gap: 8 },
+  thumbBox: { width: THUMB, height: THUMB },
   thumb: { width: THUMB, height: THUMB, borderRadius: 8 },
+  // A 48 dp touch box over the thumbnail's corner, with a 24 dp mark drawn in its corner.
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+    padding: 2,
+  },
+  removeDot: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -59,6 +59,24 @@ describe('filterRepairOrders', () => {
   });
 });
 
+describe('search keys across reloads', () => {
+  const reread = () => ORDERS.map((row, i) => ({ ...row, id: `ro-${i + 1}` }));
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keys again only the rows whose texts changed, and finds them by their new text', () => {
+    expect(numbers(filterRepairOrders(reread(), 'an'))).toEqual(['1']);
+    const normalize = jest.spyOn(String.prototype, 'normalize');
+    // A reload: new row objects, one customer renamed.
+    const next = reread();
+    next[1] = { ...next[1]!, customer_name: 'Trần Văn Anh' };
+    expect(numbers(filterRepairOrders(next, 'an'))).toEqual(['1', '2']);
+    // The query once, then the changed row's three texts.
+    expect(normalize).toHaveBeenCalledTimes(4);
+    expect(numbers(filterRepairOrders(reread(), 'bích'))).toEqual(['2']);
+  });
+});
+
 describe('plateSearchKey', () => {
   it.each([
     ['51A-123.45', '51A12345'],

@@ -12,6 +12,8 @@ export interface HomeListProps<Item> {
   refreshing: boolean;
   onRefresh: () => void;
   tint: string;
+  /** Called as the list nears its last row, to bring the next page. */
+  onEndReached?: () => void;
   /** Redraws the visible rows when something besides the data changes (a clock, a busy card). */
   extraData?: unknown;
 }
@@ -31,6 +33,8 @@ export function HomeList<Item>(props: HomeListProps<Item>) {
       renderItem={renderItem}
       keyExtractor={keyOf}
       extraData={props.extraData}
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={0.5}
       ListHeaderComponent={header}
       ListHeaderComponentStyle={styles.header}
       ListEmptyComponent={empty}

@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CachedPartRow } from '@/offline';
+import type { PartCardRow } from '@/offline';
 import { Card } from '@/screens/common';
 import { readableText, type ColorTokens } from '@/theme';
 
 import { partDetailLine, partStock, partTitle } from '../cardText';
 
 export interface PartCardProps {
-  part: CachedPartRow;
+  part: PartCardRow;
   locale: string;
   colors: ColorTokens;
 }

@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CachedRepairOrderRow } from '@/offline';
+import type { RepairOrderCardRow } from '@/offline';
 import { Badge, Button, Card } from '@/screens/common';
 import { getRoBadgeColors, type ColorTokens } from '@/theme';
 
 import { dviButtonLabel, roDetailLine, roPlateSuffix, roStatusLabel, roWhoLine } from '../cardText';
 
 export interface RoCardProps {
-  ro: CachedRepairOrderRow;
+  ro: RepairOrderCardRow;
   locale: string;
   colors: ColorTokens;
   /** Only roles that may edit inspections get the DVI button. */

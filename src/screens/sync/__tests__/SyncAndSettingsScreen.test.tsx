@@ -187,6 +187,42 @@ describe('SyncAndSettingsScreen', () => {
     expect(screen.queryByTestId(`sync-row-photo-${queueItem!.id}`)).toBeNull();
   });
 
+  it('names a refused photo with the server’s reason, says when no upload was needed, and shows the photos’ room', async () => {
+    const keep = (filename: string, size: number) =>
+      store.media.keepMediaFile({
+        repairOrderId: 'ro-2',
+        stage: 'CHECK_IN',
+        localUri: `file:///${filename}`,
+        filename,
+        contentType: 'image/jpeg',
+        bytes: new Uint8Array(size),
+        thumbnail: new Uint8Array(100),
+      });
+    const refused = await keep('loop.jpg', 2048);
+    const keyOnly = await keep('hood.jpg', 1024);
+    const refusedRow = await store.enqueueMediaUpload(refused);
+    const keyOnlyRow = await store.enqueueMediaUpload(keyOnly);
+    await store.media.markMediaRefused(
+      refused.id,
+      'The photo is larger than the upload limit of 10 MB',
+    );
+    await store.markQueueItemFailed(refusedRow.id, 'Photo loop.jpg was refused');
+    await store.media.markMediaUploaded(keyOnly.id, 'g/ro-2/hood.jpg', 'KEY_ONLY');
+    await store.markQueueItemSynced(keyOnlyRow.id);
+    renderSync(store);
+
+    expect(await screen.findByText('SQLite Sync Outbox (2)')).toBeTruthy();
+    expect(screen.getByTestId(`sync-row-photo-outcome-${refusedRow.id}`)).toHaveTextContent(
+      'Photo loop.jpg refused: The photo is larger than the upload limit of 10 MB',
+    );
+    expect(screen.getByTestId(`sync-row-photo-outcome-${keyOnlyRow.id}`)).toHaveTextContent(
+      'No upload needed',
+    );
+    expect(screen.getByTestId('sync-photo-storage')).toHaveTextContent(
+      'Photos on this phone: 3.2 kB (2)',
+    );
+  });
+
   it('reloads after a run finished elsewhere and shows its last-run line', async () => {
     const row = await clockIn(store, 'task-1');
     const { harness } = renderSync(store);
