@@ -140,7 +140,13 @@ async function main(): Promise<void> {
   try {
     const { client, token } = await signedInClient(server, 'owner@gara-saigon.vn', PASSWORD);
     const fixture: Fixture = {
-      taskIds: (await client.core.listJobTasks()).items.map((task) => task.id),
+      // Tasks a clock may start on: a closed task refuses a clock-in.
+      taskIds: (await client.core.listJobTasks()).items
+        .filter(
+          (task) =>
+            !task.active_clock_in_at && task.status !== 'DONE' && task.status !== 'CANCELLED',
+        )
+        .map((task) => task.id),
       // Stock is issued at the part's own branch.
       repairOrderIds: (
         await client.core.listRepairOrders({ branch_id: DEMO_IDS.branchQ1, limit: 50 })
