@@ -21,6 +21,7 @@ export const garageQueryKeys = {
   analyticsKpis: (filters?: QueryParams) => [ROOT, 'analytics-kpis', filters ?? {}] as const,
   appointments: (filters?: QueryParams) => [ROOT, 'appointments', filters ?? {}] as const,
   obdDtcCodes: (search: ObdDtcSearch) => [ROOT, 'obd-dtc', search] as const,
+  vehicles: (filters?: QueryParams) => [ROOT, 'vehicles', filters ?? {}] as const,
   publicTenant: (slug?: string) => [ROOT, 'public-tenant', slug ?? 'host'] as const,
   publicRo: (roRef: string, slug?: string) => [ROOT, 'public-ro', roRef, slug ?? 'host'] as const,
   platformStats: () => [ROOT, 'super-admin', 'stats'] as const,
@@ -57,6 +58,11 @@ export const garageQueries = {
     queryOptions({
       queryKey: garageQueryKeys.obdDtcCodes(search),
       queryFn: () => orNull(client.searchObdDtcCodes(search)),
+    }),
+  vehicles: (client: GarageApiClient, filters?: QueryParams) =>
+    queryOptions({
+      queryKey: garageQueryKeys.vehicles(filters),
+      queryFn: () => orNull(client.listVehicles(filters)),
     }),
   parts: (client: GarageApiClient, filters?: QueryParams) =>
     queryOptions({

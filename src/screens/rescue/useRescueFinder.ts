@@ -1,5 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { skipToken, useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+
+import { garageQueries, garageQueryKeys } from '@/api';
 import { useAppContext } from '@/app';
+import { useStoreRead } from '@/screens/common';
 
 import {
   RESCUE_MATCH_LIMIT,
@@ -20,47 +24,48 @@ export interface RescueFinder {
 
 /**
  * Finds the car by plate and the customer by name or phone: the server's vehicles when online
- * (the owner comes with each car), else the cars of the branch's cached repair orders.
+ * (the owner comes with each car, through the query cache), else the cars of the branch's cached
+ * repair orders. What shows always answers the last search asked.
  */
 export function useRescueFinder(): RescueFinder {
-  const { client, isOnline, store, session } = useAppContext();
+  const { client, isOnline, session } = useAppContext();
   const branchId = session?.activeBranchId ?? null;
   const [search, setSearch] = useState('');
-  const [matches, setMatches] = useState<readonly RescueMatch[] | null>(null);
-  const [finding, setFinding] = useState(false);
-  const seq = useRef(0);
+  const [asked, setAsked] = useState('');
+
+  const filters = { q: asked, limit: RESCUE_MATCH_LIMIT };
+  const online = client !== null && isOnline && asked !== '';
+  const server = useQuery(
+    online
+      ? { ...garageQueries.vehicles(client.core, filters), retry: false }
+      : { queryKey: garageQueryKeys.vehicles(filters), queryFn: skipToken },
+  );
+  const cached = useStoreRead(asked === '' ? null : `${branchId ?? ''}:${asked}`, async (store) =>
+    matchesFromCachedOrders(await store.listCachedRepairOrders(branchId), asked),
+  );
+
+  const answered = online && server.isSuccess;
+  const fromServer = useMemo(
+    () => (answered ? matchesFromVehicles(server.data) : null),
+    [answered, server.data],
+  );
+  const fromCache = cached.dataKey === `${branchId ?? ''}:${asked}` ? cached.data : undefined;
+  const serverPending = online && server.isPending;
+  const matches = useMemo((): readonly RescueMatch[] | null => {
+    if (asked === '' || serverPending) return null;
+    // Unreachable, refused or nothing found: the cached orders still know the regular customers.
+    if (fromServer && fromServer.length > 0) return fromServer;
+    if (fromCache === undefined) return null;
+    return fromServer !== null && fromCache.length === 0 ? fromServer : fromCache;
+  }, [asked, serverPending, fromServer, fromCache]);
+  const finding = asked !== '' && matches === null;
 
   const find = useCallback(async () => {
-    const text = search.trim();
-    if (text === '') {
-      setMatches(null);
-      return;
-    }
-    const mine = ++seq.current;
-    setFinding(true);
-    let found: RescueMatch[] | null = null;
-    if (client && isOnline) {
-      found = await client.core
-        .listVehicles({ q: text, limit: RESCUE_MATCH_LIMIT })
-        .then(matchesFromVehicles)
-        // Unreachable or refused: the cached orders still know the regular customers' cars.
-        .catch(() => null);
-    }
-    if (found === null || found.length === 0) {
-      const cached = store ? await store.listCachedRepairOrders(branchId).catch(() => []) : [];
-      const offline = matchesFromCachedOrders(cached, text);
-      found = found === null || offline.length > 0 ? offline : found;
-    }
-    if (mine !== seq.current) return;
-    setMatches(found);
-    setFinding(false);
-  }, [search, client, isOnline, store, branchId]);
-
+    setAsked(search.trim());
+  }, [search]);
   const clear = useCallback(() => {
-    seq.current += 1;
     setSearch('');
-    setMatches(null);
-    setFinding(false);
+    setAsked('');
   }, []);
 
   return { search, setSearch, matches, finding, find, clear };
