@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { WirePart, WireRepairOrder } from '@/api';
 import { OfflineStore, openNodeSqlDriver, type RoDisplayExtra } from '@/offline';
 
-import { median } from './common';
+import { median, seededRandom } from './common';
 
 const REPAIR_ORDERS = 10_000;
 const PARTS = 10_000;
@@ -70,24 +70,12 @@ function bootInFreshProcess(file: string, mode: Mode): Boot {
   return JSON.parse(lines[lines.length - 1]!) as Boot;
 }
 
-// A small fixed-seed generator, so every run fills the same garage.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const STATUSES = ['CHECKED_IN', 'DIAGNOSING', 'IN_PROGRESS', 'QC_WASH', 'COMPLETED'] as const;
 const NAMES = ['Nguyễn Văn An', 'Trần Thị Bích', 'Lê Hoàng Đức', 'Phạm Minh Châu', 'Võ Thu Thảo'];
 
 /** Records shaped as the server sends them, with the extra fields a stored record keeps. */
 function garage() {
-  const next = generator(20260415);
+  const next = seededRandom(20260415);
   const pad = (i: number) => String(i).padStart(6, '0');
   const orders: WireRepairOrder[] = [];
   const extras: Record<string, RoDisplayExtra> = {};

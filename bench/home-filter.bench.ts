@@ -10,7 +10,7 @@ import { runInNewContext } from 'node:vm';
 import { normalizeLicensePlate } from '@/domain';
 import { filterRepairOrders, type RoSearchFields } from '@/screens/home/filters';
 
-import { median } from './common';
+import { median, seededRandom } from './common';
 
 const ROWS = 10_000;
 const ROUNDS = 15;
@@ -20,18 +20,6 @@ const GOAL = 1.5;
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
-
-// A small fixed-seed generator, so every run filters the same garage.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PROVINCES = ['29', '30', '31', '43', '47', '50', '51', '59', '60', '61', '65', '72', '92'];
 const SERIES = 'ABCDEFGHKLMNPSTVX';
@@ -46,7 +34,7 @@ const COMPANIES = [
 ];
 
 function makeOrders(count: number): RoSearchFields[] {
-  const next = generator(20260302);
+  const next = seededRandom(20260302);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(next() * 10)).join('');
   const givenNames = [...GIVEN, ...MORE_GIVEN];

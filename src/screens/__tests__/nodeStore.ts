@@ -6,11 +6,20 @@ const { openNodeSqlDriver } = jest.requireActual<typeof import('@/offline')>(
   '../../offline/database.ts',
 );
 
+/** A fresh in-memory store with its schema, and the way to close its database after a test. */
+export async function openClosableNodeStore(): Promise<{
+  store: OfflineStore;
+  close(): Promise<void>;
+}> {
+  const driver = await openNodeSqlDriver(':memory:');
+  const store = new OfflineStore(driver);
+  await store.init();
+  return { store, close: () => driver.close() };
+}
+
 /** A fresh in-memory store with its schema. */
 export async function openNodeStore(): Promise<OfflineStore> {
-  const store = new OfflineStore(await openNodeSqlDriver(':memory:'));
-  await store.init();
-  return store;
+  return (await openClosableNodeStore()).store;
 }
 
 /** A promise settled from outside, to answer a read or a call when the test says so. */

@@ -4,29 +4,24 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { MobileApiClient, type FetchLike } from '@/api';
 import type { RbacRoleCode } from '@/domain';
-import { OfflineStore, type NodeSqlDriver } from '@/offline';
+import type { OfflineStore } from '@/offline';
 import { createFakePlatformServices } from '@/app/testing';
 
 import { FakeAppProvider, makeSession } from '../../__tests__/fakeApp';
+import { openClosableNodeStore } from '../../__tests__/nodeStore';
 import { RoleHomeScreen } from '../RoleHomeScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
-const { openNodeSqlDriver } = jest.requireActual<{
-  openNodeSqlDriver(file: string): Promise<NodeSqlDriver>;
-}>('../../../offline/database.ts');
-
-let driver: NodeSqlDriver;
+let close: () => Promise<void>;
 let store: OfflineStore;
 
 beforeEach(async () => {
-  driver = await openNodeSqlDriver(':memory:');
-  store = new OfflineStore(driver);
-  await store.init();
+  ({ store, close } = await openClosableNodeStore());
 });
 
 afterEach(async () => {
-  await driver.close();
+  await close();
 });
 
 const order = (id: string, branch_id: string, ro_number: string) => ({

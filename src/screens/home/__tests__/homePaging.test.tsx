@@ -4,28 +4,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList } from 'react-native';
 
 import type { RbacRoleCode } from '@/domain';
-import { OfflineStore, type NodeSqlDriver } from '@/offline';
+import type { OfflineStore } from '@/offline';
 
 import { FakeAppProvider, makeSession } from '../../__tests__/fakeApp';
+import { openClosableNodeStore } from '../../__tests__/nodeStore';
 import { RoleHomeScreen } from '../RoleHomeScreen';
 import { HOME_PAGE_SIZE } from '../useHomeData';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
-const { openNodeSqlDriver } = jest.requireActual<{
-  openNodeSqlDriver(file: string): Promise<NodeSqlDriver>;
-}>('../../../offline/database.ts');
-
 const ROWS = 130;
 const pad = (i: number) => String(i).padStart(4, '0');
 
-let driver: NodeSqlDriver;
+let close: () => Promise<void>;
 let store: OfflineStore;
 
 beforeEach(async () => {
-  driver = await openNodeSqlDriver(':memory:');
-  store = new OfflineStore(driver);
-  await store.init();
+  ({ store, close } = await openClosableNodeStore());
   await store.upsertRepairOrders(
     Array.from({ length: ROWS }, (_, i) => ({
       id: `ro-${pad(i)}`,
@@ -62,7 +57,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // The list draws its new rows in batches on a timer of its own; let the last batch land.
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
-  await driver.close();
+  await close();
 });
 
 function renderHome(role: RbacRoleCode) {
