@@ -35,6 +35,21 @@ export interface BackgroundReplayDeps {
   budgetMs?: number;
 }
 
+// The app's own sync while its screens live in this process. The OS may start the task there
+// too (the app in the background, not closed): the task then asks the app's scheduler for a run
+// instead of opening a second connection whose engine would race the app's over the same rows.
+let foregroundReplay: (() => Promise<SyncRunSummary | null>) | null = null;
+
+/** Set while a signed-in app is alive in this process; null when it signs out or goes. */
+export function setForegroundReplay(run: (() => Promise<SyncRunSummary | null>) | null): void {
+  foregroundReplay = run;
+}
+
+function outcomeOf(summary: SyncRunSummary | null): BackgroundRunOutcome {
+  if (summary === null || summary.totalAttempted === 0) return 'nothing';
+  return summary.failedCount > 0 && summary.syncedCount === 0 ? 'failed' : 'synced';
+}
+
 /**
  * One background replay: with a stored session, the signed-in user's rows go with the same engine
  * as in the app; the run is stopped at the budget (its unsent rows stay "PENDING"). Without a
@@ -43,6 +58,13 @@ export interface BackgroundReplayDeps {
 export async function runBackgroundReplay(
   deps: BackgroundReplayDeps,
 ): Promise<BackgroundRunOutcome> {
+  if (foregroundReplay) {
+    try {
+      return outcomeOf(await foregroundReplay());
+    } catch {
+      return 'failed';
+    }
+  }
   const store = await deps.openStore();
   await store.init();
   await store.recoverInterruptedQueueItems();
@@ -76,5 +98,5 @@ export async function runBackgroundReplay(
   } finally {
     deps.timers.clearTimeout(handle);
   }
-  return summary.failedCount > 0 && summary.syncedCount === 0 ? 'failed' : 'synced';
+  return outcomeOf(summary);
 }

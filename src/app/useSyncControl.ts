@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { GarageApiError, isNetworkFailure } from '@/api';
 
+import { setForegroundReplay } from './backgroundSync';
 import { startConnectivityWatch } from './connectivity';
 import type { MobileApiClient, OfflineStore, OfflineSyncEngine, SyncRunSummary } from './deps';
 import type { LiveValues } from './live';
@@ -165,6 +166,12 @@ export function useSyncControl({
     });
   }, [scheduler, store, runOnce]);
   useEffect(() => () => scheduler?.stop(), [scheduler]);
+  // While this scheduler lives, a background start in this process asks it for the run.
+  useEffect(() => {
+    if (!scheduler) return;
+    setForegroundReplay(() => scheduler.runNow());
+    return () => setForegroundReplay(null);
+  }, [scheduler]);
 
   // A new scheduler comes with a session (sign-in, or a start signed in): its user's rows go.
   useEffect(() => scheduler?.request('sign-in'), [scheduler]);

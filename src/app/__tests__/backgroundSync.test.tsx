@@ -14,11 +14,14 @@ import { deviceOnDevServer, loopbackTransport } from './appHarness';
 const { env, boot, signIn } = deviceOnDevServer();
 
 /** The task as the device defines it, over this test device's database and secrets. */
-function defineTask(budgetMs?: number) {
+function defineTask(budgetMs?: number, onOpen: () => void = () => undefined) {
   const device = env.device;
   device.platform.backgroundTasks.define(BACKGROUND_SYNC_TASK, () =>
     runBackgroundReplay({
-      openStore: () => device.openStore(),
+      openStore: () => {
+        onOpen();
+        return device.openStore();
+      },
       secrets: device.platform.secrets,
       createClient: (config) =>
         new MobileApiClient({ ...config, transport: loopbackTransport(device.requests) }),
@@ -92,5 +95,20 @@ describe('background replay', () => {
     expect(Date.now() - started).toBeLessThan(1_500);
     const [left] = await store.listSyncQueue();
     expect(left).toMatchObject({ id: row.id, status: 'PENDING', retry_count: 0 });
+  });
+
+  it('with the app alive in this process, asks its scheduler instead of racing it with a second engine', async () => {
+    let opened = 0;
+    defineTask(undefined, () => (opened += 1));
+    await boot();
+    await signIn('technician@gara-saigon.vn');
+    const row = await queueOfflineClockIn();
+
+    // The app's scheduler sends nothing while the app is offline, and no second store opens.
+    await expect(env.device.platform.backgroundTasks.fire(BACKGROUND_SYNC_TASK)).resolves.toBe(
+      'nothing',
+    );
+    expect(opened).toBe(0);
+    expect(env.server.appliedCount(row.idempotency_key)).toBe(0);
   });
 });
