@@ -1,6 +1,7 @@
 import { openNodeSqlDriver, type NodeSqlDriver } from '../database';
 import { OfflineStore } from '../offlineStore';
 import type { SqlDriver } from '../sqlDriver';
+import type { DviMediaItem } from '../types';
 import type { WireJobTask, WirePart, WireRepairOrder } from '@/api';
 
 export const T0 = '2024-05-01T08:00:00.000Z';
@@ -88,4 +89,26 @@ export function failingOn(
     withTransactionAsync: (unit) => driver.withTransactionAsync((tx) => unit(wrap(tx))),
   });
   return wrap(inner);
+}
+
+/** A picked photo kept with the store at check-in, as the inspection screen keeps it. */
+export async function keepPhoto(
+  store: OfflineStore,
+  roId: string,
+  name: string,
+  bytes: Uint8Array,
+  options: { contentType?: string; thumbnail?: Uint8Array } = {},
+): Promise<DviMediaItem> {
+  const localUri = `file:///data/cache/ImagePicker/${name}`;
+  const contentType = options.contentType ?? 'image/jpeg';
+  const file = await store.media.keepMediaFile({
+    repairOrderId: roId,
+    stage: 'CHECK_IN',
+    localUri,
+    filename: name,
+    contentType,
+    bytes,
+    ...(options.thumbnail ? { thumbnail: options.thumbnail } : {}),
+  });
+  return { localUri, filename: name, contentType, mediaId: file.id };
 }

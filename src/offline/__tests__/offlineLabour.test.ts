@@ -1,11 +1,11 @@
 // Labour clocked on the phone reaches the server at the times the phone recorded, and a running
 // clock tells the time since the server's clock-in.
-import { MobileApiClient, type WireJobTask } from '@/api';
-import { DEMO_TENANT_SLUG, startDevServer, type DevServer } from '../../../devserver';
+import type { MobileApiClient, WireJobTask } from '@/api';
+import type { DevServer } from '../../../devserver';
+import { signIn, startHarness } from '../../../devserver/__tests__/harness';
 import { OfflineSyncEngine } from '../syncEngine';
 import { jobTask, openTestStore, T0 } from './fixtures';
 
-const PASSWORD = 'offline-labour-test';
 const MINUTE = 60_000;
 
 let server: DevServer;
@@ -14,20 +14,8 @@ let client: MobileApiClient;
 const serverClock = { ms: Date.parse(T0) };
 
 beforeAll(async () => {
-  server = await startDevServer({ demoPassword: PASSWORD, now: () => serverClock.ms });
-  let token = '';
-  client = new MobileApiClient({
-    baseUrl: server.url,
-    getAccessToken: () => token,
-    getTenantSlug: () => DEMO_TENANT_SLUG,
-  });
-  token = (
-    await client.core.login({
-      email: 'owner@gara-saigon.vn',
-      password: PASSWORD,
-      tenant_slug: DEMO_TENANT_SLUG,
-    })
-  ).access_token;
+  ({ server } = await startHarness({ now: () => serverClock.ms }));
+  ({ client } = await signIn(server, 'OWNER'));
 });
 
 afterAll(() => server.close());

@@ -9,6 +9,7 @@ import { openNodeSqlDriver } from '../database';
 import { OfflineStore } from '../offlineStore';
 import { OfflineSyncEngine } from '../syncEngine';
 import type { DviDraftSave, DviMediaItem } from '../types';
+import { keepPhoto } from './fixtures';
 
 const UPLOAD_ROUTE = 'PUT /api/v1/media/uploads/:token';
 const PRESIGN_ROUTE = 'POST /api/v1/repair-orders/:id/media/presign';
@@ -54,18 +55,10 @@ async function attach(
 ): Promise<DviMediaItem> {
   const size = options.size ?? 40 * 1024;
   const bytes = Uint8Array.from({ length: size }, (_, i) => (i * (name.length + 3)) % 251);
-  const localUri = `file:///data/cache/ImagePicker/${name}`;
-  const contentType = options.contentType ?? 'image/jpeg';
-  const file = await store.media.keepMediaFile({
-    repairOrderId: roId,
-    stage: 'CHECK_IN',
-    localUri,
-    filename: name,
-    contentType,
-    bytes,
+  return keepPhoto(store, roId, name, bytes, {
+    contentType: options.contentType,
     thumbnail: THUMBNAIL,
   });
-  return { localUri, filename: name, contentType, mediaId: file.id };
 }
 
 function inspection(roId: string, mediaItems: DviMediaItem[], summary: string): DviDraftSave {

@@ -14,6 +14,7 @@ import { isDeviceLocalUri } from '../inspectionMedia';
 import { OfflineStore } from '../offlineStore';
 import { OfflineSyncEngine } from '../syncEngine';
 import type { DviDraftSave, DviMediaItem, SyncQueueItem } from '../types';
+import { keepPhoto } from './fixtures';
 
 const UPLOAD_ROUTE = 'PUT /api/v1/media/uploads/:token';
 const BATCH_ROUTE = 'POST /api/v1/mobile/sync';
@@ -66,17 +67,8 @@ async function attach(
   options: { contentType?: string; size?: number } = {},
 ): Promise<{ item: DviMediaItem; bytes: Uint8Array }> {
   const bytes = photoBytes(options.size ?? 300 * 1024, name.length + roCounter);
-  const localUri = `file:///data/cache/ImagePicker/${name}`;
-  const contentType = options.contentType ?? 'image/jpeg';
-  const file = await store.media.keepMediaFile({
-    repairOrderId: roId,
-    stage: 'CHECK_IN',
-    localUri,
-    filename: name,
-    contentType,
-    bytes,
-  });
-  return { item: { localUri, filename: name, contentType, mediaId: file.id }, bytes };
+  const item = await keepPhoto(store, roId, name, bytes, { contentType: options.contentType });
+  return { item, bytes };
 }
 
 function inspection(roId: string, mediaItems: DviMediaItem[], summary: string): DviDraftSave {

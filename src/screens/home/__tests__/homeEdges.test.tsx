@@ -9,6 +9,7 @@ import { createFakePlatformServices } from '@/app/testing';
 
 import { FakeAppProvider, makeSession } from '../../__tests__/fakeApp';
 import { openClosableNodeStore } from '../../__tests__/nodeStore';
+import { order } from './rows';
 import { RoleHomeScreen } from '../RoleHomeScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -22,20 +23,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await close();
-});
-
-const order = (id: string, branch_id: string, ro_number: string) => ({
-  id,
-  tenant_id: 't-1',
-  branch_id,
-  ro_number,
-  status: 'CHECKED_IN' as const,
-  service_mode: 'IN_SHOP' as const,
-  odo_in_km: 1200,
-  grand_total_minor: 500000,
-  customer_payable_minor: 500000,
-  insurance_payable_minor: 0,
-  paid_total_minor: 0,
 });
 
 /** A client that records its paths and answers every call with `answer`. */

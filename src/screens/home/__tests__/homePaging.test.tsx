@@ -8,6 +8,7 @@ import type { OfflineStore } from '@/offline';
 
 import { FakeAppProvider, makeSession } from '../../__tests__/fakeApp';
 import { openClosableNodeStore } from '../../__tests__/nodeStore';
+import { order } from './rows';
 import { RoleHomeScreen } from '../RoleHomeScreen';
 import { HOME_PAGE_SIZE } from '../useHomeData';
 
@@ -22,19 +23,7 @@ let store: OfflineStore;
 beforeEach(async () => {
   ({ store, close } = await openClosableNodeStore());
   await store.upsertRepairOrders(
-    Array.from({ length: ROWS }, (_, i) => ({
-      id: `ro-${pad(i)}`,
-      tenant_id: 't-1',
-      branch_id: 'b-1',
-      ro_number: `RO-${pad(i)}`,
-      status: 'CHECKED_IN' as const,
-      service_mode: 'IN_SHOP' as const,
-      odo_in_km: 1200,
-      grand_total_minor: 500000,
-      customer_payable_minor: 500000,
-      insurance_payable_minor: 0,
-      paid_total_minor: 0,
-    })),
+    Array.from({ length: ROWS }, (_, i) => order(`ro-${pad(i)}`, 'b-1', `RO-${pad(i)}`)),
   );
   await store.upsertParts(
     Array.from({ length: ROWS }, (_, i) => ({
